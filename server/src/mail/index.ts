@@ -1,0 +1,5 @@
+import type { CloudContext, Mailer } from '../context.js';
+
+export function createMailer(_context: CloudContext): Mailer {
+  return { async send() {} };
+}

@@ -1,0 +1,86 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import type { CloudContext, Service } from './context.js';
+import { loadSettings, type Settings } from './settings.js';
+import { openSqlite } from './sqlite.js';
+import { applyCors, HttpError, sendJson } from './web/http.js';
+import { createStaticApp } from './web/staticApp.js';
+import { createMailer } from './mail/index.js';
+import { createAuthService } from './auth/index.js';
+import { createDatabaseService } from './database/index.js';
+import { createStorageService } from './storage/index.js';
+import { createExtraServices, seed } from './services.js';
+
+export interface RunningCloud {
+  port: number;
+  url: string;
+  context: CloudContext;
+  close(): Promise<void>;
+}
+
+/** Starts the embedded cloud: one HTTP server on one port for the app and every service. */
+export async function startCloud(settings: Settings): Promise<RunningCloud> {
+  const sql = openSqlite(settings.dataDir);
+  const context = { settings, sql } as CloudContext;
+  context.mailer = createMailer(context);
+  context.auth = createAuthService(context);
+  context.database = createDatabaseService(context);
+  context.storage = createStorageService(context);
+  const services: Service[] = [context.auth, context.database, context.storage, ...createExtraServices(context), createStaticApp(settings)];
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      if (applyCors(req, res)) return;
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      for (const service of services) {
+        if (service.handle && (await service.handle(req, res, url))) return;
+      }
+      sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
+    } catch (err) {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) console.error('request failed:', req.method, req.url, err);
+      if (!res.headersSent) sendJson(res, status, { error: { code: status, message: (err as Error).message } });
+      else res.destroy();
+    }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    for (const service of services) if (service.upgrade?.(req, socket, head)) return;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  if (!settings.publicUrl) settings.publicUrl = `http://localhost:${port}`;
+  await seed(context);
+
+  return {
+    port,
+    url: settings.publicUrl,
+    context,
+    async close() {
+      for (const service of services) await service.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      sql.close();
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const settings = loadSettings();
+  startCloud(settings).then(
+    (cloud) => {
+      console.log(`Ruvalo is running on ${cloud.url} (data in ${settings.dataDir})`);
+      const stop = () => cloud.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (err) => {
+      console.error('cannot start:', err.message);
+      process.exit(1);
+    },
+  );
+}

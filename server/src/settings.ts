@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Deployment settings of the embedded cloud: environment variables over an optional JSON file. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Address the app is reached at, used in mails (share links, password reset). */
+  publicUrl: string;
+  projectId: string;
+  apiKey: string;
+  storageBucket: string;
+  adminEmail: string;
+  demoEmail: string;
+  demoPassword: string;
+  demoTripKey: string;
+  /** Largest accepted database write, in bytes of JSON. */
+  maxWriteBytes: number;
+  /** Largest accepted stored file, in bytes. */
+  maxUploadBytes: number;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Where the built app lives. */
+  appDir: string;
+  /** Outside services the app calls; empty means this server's own stand-ins. */
+  functionsUrl: string;
+  quotesUrl: string;
+  travelAutocompleteHost: string;
+  travelSearchHost: string;
+  travelKey: string;
+  weatherHost: string;
+  weatherAppId: string;
+  mapAccount: string;
+  mapStyle: string;
+  mapToken: string;
+  mapTileUrl: string;
+  makerWebUrl: string;
+  makerFacebookUrl: string;
+}
+
+const defaults: Settings = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: './data',
+  publicUrl: '',
+  projectId: 'ruvalo-local',
+  apiKey: 'local-api-key',
+  storageBucket: 'ruvalo-local.appspot.com',
+  adminEmail: 'admin@ruvalo.local',
+  demoEmail: 'demo@ruvalo.local',
+  demoPassword: 'demo-ruvalo',
+  demoTripKey: '-DemoTripRome0001',
+  maxWriteBytes: 10 * 1024 * 1024,
+  maxUploadBytes: 50 * 1024 * 1024,
+  smtpUrl: '',
+  mailFrom: 'Ruvalo <no-reply@ruvalo.local>',
+  appDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser'),
+  functionsUrl: '',
+  quotesUrl: '',
+  travelAutocompleteHost: '',
+  travelSearchHost: '',
+  travelKey: 'local-travel-key',
+  weatherHost: '',
+  weatherAppId: '',
+  mapAccount: '',
+  mapStyle: '',
+  mapToken: '',
+  mapTileUrl: '',
+  makerWebUrl: '',
+  makerFacebookUrl: '',
+};
+
+/** Environment variable name of a setting: `maxWriteBytes` -> `MAX_WRITE_BYTES`. */
+export function envName(key: string): string {
+  return key.replace(/([A-Z])/g, '_$1').toUpperCase();
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const fromFile: Partial<Settings> = {};
+  const file = env.SETTINGS_FILE;
+  if (file) {
+    try {
+      Object.assign(fromFile, JSON.parse(fs.readFileSync(file, 'utf8')));
+    } catch (err) {
+      throw new Error(`cannot read settings file ${file}: ${(err as Error).message}`);
+    }
+  }
+  const settings: Settings = { ...defaults, ...fromFile };
+  for (const key of Object.keys(defaults) as (keyof Settings)[]) {
+    const raw = env[envName(key)];
+    if (raw === undefined || raw === '') continue;
+    if (typeof defaults[key] === 'number') {
+      const n = Number(raw);
+      if (!Number.isFinite(n)) throw new Error(`setting ${envName(key)} must be a number, got "${raw}"`);
+      (settings as unknown as Record<string, unknown>)[key] = n;
+    } else {
+      (settings as unknown as Record<string, unknown>)[key] = raw;
+    }
+  }
+  Object.assign(settings, overrides);
+  settings.dataDir = path.resolve(settings.dataDir);
+  return settings;
+}
