@@ -1,0 +1,18 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'startup', pathMatch: 'full' },
+  { path: 'app', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'login', loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'intro', loadChildren: () => import('../pages/intro/intro.module').then((m) => m.IntroPageModule) },
+  { path: 'startup', loadChildren: () => import('../pages/startup/startup.module').then((m) => m.StartupPageModule) },
+  { path: 'register', loadChildren: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'resetpassword', loadChildren: () => import('../pages/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
