@@ -1,10 +1,70 @@
-import type { CloudContext, DatabaseService } from '../context.js';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { CloudContext, DatabaseService, Json } from '../context.js';
+import { Connection, ENVELOPE_BYTES } from './connection.js';
+import { parsePath } from './keys.js';
+import { loadRuleEngine, ruleVariables } from './rules/index.js';
+import { DataStore } from './store.js';
 
-// Placeholder until the database lands: boots, serves nothing.
-export function createDatabaseService(_context: CloudContext): DatabaseService {
+const HEARTBEAT_MS = 30_000;
+
+/** The Realtime Database: websocket protocol at "/.ws", the live tree, its rules and its SQLite copy. */
+export function createDatabaseService(context: CloudContext): DatabaseService {
+  const { settings } = context;
+  const rules = loadRuleEngine(ruleVariables(settings));
+  const store = new DataStore(context.sql, rules);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: settings.maxWriteBytes + ENVELOPE_BYTES });
+  const connections = new Set<Connection>();
+  let closing = false;
+
+  sockets.on('connection', (ws, req: IncomingMessage) => {
+    const connection = new Connection(ws, {
+      store,
+      verifyIdToken: (token) => context.auth.verifyIdToken(token),
+      maxWriteBytes: settings.maxWriteBytes,
+      host: req.headers.host ?? `${settings.host}:${settings.port}`,
+      runsOnDisconnect: () => !closing,
+      closed: (c) => connections.delete(c),
+    });
+    connections.add(connection);
+  });
+
+  // A client that vanished without closing would keep its listens and onDisconnect writes forever.
+  const heartbeat = setInterval(() => {
+    for (const connection of connections) connection.ping();
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
   return {
-    get() { return null; },
-    async set() { throw new Error('not built yet'); },
-    async update() { throw new Error('not built yet'); },
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+      const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+      if (pathname !== '/.ws') return false;
+      if (closing) {
+        socket.destroy();
+        return true;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+      return true;
+    },
+
+    get(path: string): Json {
+      return store.tree.json(parsePath(path));
+    },
+
+    async set(path: string, value: Json): Promise<void> {
+      store.write(parsePath(path), value, false, 'server');
+    },
+
+    async update(path: string, values: Record<string, Json>): Promise<void> {
+      store.write(parsePath(path), values, true, 'server');
+    },
+
+    async close(): Promise<void> {
+      closing = true;
+      clearInterval(heartbeat);
+      for (const connection of connections) connection.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
   };
 }

@@ -1,0 +1,116 @@
+/**
+ * Counts of notes, documents and expenses of a trip, presence tests, and expense sums in the
+ * user's currency. Every walk takes a day's own list first, then each of its excursions'.
+ */
+
+export type ResourceKind = 'notes' | 'documents' | 'expenses';
+
+interface ExpenseLike {
+  icons?: unknown;
+  convertedamount?: unknown;
+}
+
+/** A day, a stored day or an excursion: anything that holds resource lists. */
+export interface ResourceHolder {
+  notes?: unknown;
+  documents?: unknown;
+  expenses?: unknown;
+  excursions?: unknown;
+}
+
+/** Expense categories in chart order; any other icon counts as "other" (position 5). */
+export const expenseCategoryIcons = ['transport', 'house', 'food', 'tickets', 'direction'] as const;
+export const OTHER_CATEGORY = 5;
+
+/**
+ * The elements of a stored list. The database hands back a list with gaps as an object keyed
+ * by position, and missing elements as holes; neither should count.
+ */
+function elements(list: unknown): unknown[] {
+  if (Array.isArray(list)) return list.filter((e) => e != null);
+  if (list !== null && typeof list === 'object') return Object.values(list).filter((e) => e != null);
+  return [];
+}
+
+function excursionsOf(holder: ResourceHolder): ResourceHolder[] {
+  return elements(holder.excursions).filter((e): e is ResourceHolder => typeof e === 'object');
+}
+
+/** The holder's own records of a kind, then those of its excursions. */
+function recordsOf(holder: ResourceHolder, kind: ResourceKind, withExcursions: boolean): unknown[] {
+  const own = elements(holder[kind]);
+  if (!withExcursions) return own;
+  return own.concat(...excursionsOf(holder).map((x) => elements(x[kind])));
+}
+
+/** Number of notes (documents, expenses) of all stored days and their excursions. */
+export function countResources(stages: readonly ResourceHolder[] | null | undefined, kind: ResourceKind): number {
+  let n = 0;
+  for (const stage of stages ?? []) if (stage) n += recordsOf(stage, kind, true).length;
+  return n;
+}
+
+/** The day or one of its excursions holds that list; an empty list held in memory counts. */
+export function stageHas(entry: ResourceHolder | null | undefined, kind: ResourceKind): boolean {
+  if (!entry) return false;
+  return entry[kind] != null || excursionsOf(entry).some((x) => x[kind] != null);
+}
+
+/** Some stored day has that kind; false when no trip is open (no stored days). */
+export function tripHas(stages: readonly ResourceHolder[] | null | undefined, kind: ResourceKind): boolean {
+  return (stages ?? []).some((s) => stageHas(s, kind));
+}
+
+/** The icon of a note or an expense: the first element, or the first of a nested list. */
+export function recordIcon(icons: unknown): unknown {
+  const first = Array.isArray(icons) ? icons[0] : undefined;
+  return Array.isArray(first) ? first[0] : first;
+}
+
+/** Category position 0..4 of an expense, or 5 for every other icon (also a deeper nesting). */
+export function expenseCategory(expense: ExpenseLike): number {
+  const icon = recordIcon(expense.icons);
+  const at = typeof icon === 'string' ? (expenseCategoryIcons as readonly string[]).indexOf(icon) : -1;
+  return at === -1 ? OTHER_CATEGORY : at;
+}
+
+/**
+ * The converted amount in cents. Summing cents keeps 0.10 + 0.20 exact; an amount that does not
+ * read as a number (a conversion made without quotes stores "NaN") adds nothing.
+ */
+function cents(expense: unknown): number {
+  const value = expense && typeof expense === 'object' ? (expense as ExpenseLike).convertedamount : undefined;
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function centsText(total: number): string {
+  return (total / 100).toFixed(2);
+}
+
+/** Sum of a day's or an excursion's expenses, with its excursions' when asked, as "0.00" text. */
+export function totalExpenses(holder: ResourceHolder | null | undefined, withExcursions = false): string {
+  if (!holder) return centsText(0);
+  return centsText(recordsOf(holder, 'expenses', withExcursions).reduce<number>((sum, e) => sum + cents(e), 0));
+}
+
+/** Sum of all expenses of all stored days and their excursions, as "0.00" text. */
+export function allExpenses(stages: readonly ResourceHolder[] | null | undefined): string {
+  let sum = 0;
+  for (const stage of stages ?? []) if (stage) for (const e of recordsOf(stage, 'expenses', true)) sum += cents(e);
+  return centsText(sum);
+}
+
+/** Seven sums for the chart: the five categories, "other", and the total. */
+export function groupedExpenses(stages: readonly ResourceHolder[] | null | undefined): number[] {
+  const sums = [0, 0, 0, 0, 0, 0, 0];
+  for (const stage of stages ?? []) {
+    if (!stage) continue;
+    for (const e of recordsOf(stage, 'expenses', true)) {
+      const c = cents(e);
+      sums[expenseCategory(e as ExpenseLike)] += c;
+      sums[6] += c;
+    }
+  }
+  return sums.map((c) => c / 100);
+}

@@ -1,0 +1,57 @@
+/** The tree as it would be after a set of pending writes, computed per lookup without copying the tree. */
+import type { Json } from '../../context.js';
+import type { PendingWrite, TreeReader } from './index.js';
+import { isNode, type TreeSource } from './evaluate.js';
+
+/** Whether `a` is `b` or lies above it. */
+export function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The value below `value` at `rest`, null when absent. */
+export function descend(value: Json, rest: readonly string[], from = 0): Json {
+  let v: Json = value;
+  for (let i = from; i < rest.length; i++) {
+    if (!isNode(v)) return null;
+    v = (v as Record<string, Json>)[rest[i]] ?? null;
+  }
+  return v;
+}
+
+/** `value` with `replacement` at `rest`: copies only the objects on that one path; empty objects become null. */
+function replaceAt(value: Json, rest: readonly string[], from: number, replacement: Json): Json {
+  if (from === rest.length) return replacement;
+  const copy: Record<string, Json> = isNode(value) ? { ...(value as Record<string, Json>) } : {};
+  const child = replaceAt(copy[rest[from]] ?? null, rest, from + 1, replacement);
+  if (child === null) delete copy[rest[from]];
+  else copy[rest[from]] = child;
+  for (const k in copy) if (copy[k] !== null) return copy;
+  return null;
+}
+
+export class Overlay implements TreeSource {
+  constructor(
+    private readonly base: TreeReader,
+    private readonly writes: readonly PendingWrite[],
+  ) {}
+
+  get(path: readonly string[]): Json {
+    const writes = this.writes;
+    // The last write at or above the path decides the starting value; writes below it are laid on top.
+    let start = -1;
+    for (let i = writes.length - 1; i >= 0; i--) {
+      if (isPrefix(writes[i].path, path)) {
+        start = i;
+        break;
+      }
+    }
+    let value: Json = start >= 0 ? descend(writes[start].value, path, writes[start].path.length) : this.base.get(path);
+    for (let i = start + 1; i < writes.length; i++) {
+      const w = writes[i];
+      if (w.path.length > path.length && isPrefix(path, w.path)) value = replaceAt(value, w.path, path.length, w.value);
+    }
+    return value;
+  }
+}

@@ -1,0 +1,62 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CloudContext, Service } from '../context.js';
+import { sendJson } from '../web/http.js';
+import { gazetteer, MAX_QUERY_LENGTH } from './gazetteer.js';
+import { planRoutes } from './routePlanner.js';
+
+const AUTOCOMPLETE_PATH = '/api/1.2/json/Autocomplete';
+const SEARCH_PATH = '/api/1.2/json/Search';
+
+/**
+ * Local stand-in for the travel search: Autocomplete from an offline gazetteer and Search with
+ * estimated walk, drive and flight routes. The `key` is accepted and not checked: it guards a paid
+ * service, and this one is free.
+ */
+export function createTravelService(_context: CloudContext): Service {
+  return {
+    handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+      if (url.pathname !== AUTOCOMPLETE_PATH && url.pathname !== SEARCH_PATH) return false;
+      if (req.method !== 'GET') {
+        res.setHeader('Allow', 'GET');
+        sendJson(res, 405, { error: 'Only GET is supported' });
+        return true;
+      }
+      if (url.pathname === AUTOCOMPLETE_PATH) autocomplete(res, url.searchParams);
+      else search(res, url.searchParams);
+      return true;
+    },
+  };
+}
+
+function autocomplete(res: ServerResponse, params: URLSearchParams): void {
+  const query = (params.get('query') ?? '').slice(0, MAX_QUERY_LENGTH);
+  const places = query.trim() ? gazetteer().autocomplete(query) : [];
+  sendJson(res, 200, { query, places });
+}
+
+function search(res: ServerResponse, params: URLSearchParams): void {
+  const oName = (params.get('oName') ?? '').trim();
+  const dName = (params.get('dName') ?? '').trim();
+  const currencyCode = (params.get('currencyCode') ?? '').trim().toUpperCase() || 'USD';
+  if (!oName || !dName) {
+    sendJson(res, 400, { error: 'oName and dName are required' });
+    return;
+  }
+  if (!/^[A-Z]{3}$/.test(currencyCode)) {
+    sendJson(res, 400, { error: 'currencyCode must be a three-letter currency code' });
+    return;
+  }
+  const origin = gazetteer().lookup(oName);
+  const destination = gazetteer().lookup(dName);
+  if (!origin || !destination) {
+    const unknown = [origin ? '' : oName, destination ? '' : dName].filter(Boolean).map(shorten).join('; ');
+    sendJson(res, 200, { currencyCode, places: [], airports: [], routes: [], error: `Unknown place: ${unknown}` });
+    return;
+  }
+  // no prices: there is no fare source here, and a made-up one would mislead
+  sendJson(res, 200, { currencyCode, ...planRoutes(origin, destination) });
+}
+
+function shorten(name: string): string {
+  return name.length > MAX_QUERY_LENGTH ? `${name.slice(0, MAX_QUERY_LENGTH)}…` : name;
+}
