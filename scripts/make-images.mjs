@@ -57,7 +57,7 @@ const COINS = `
   <path d="M384 196a104 104 0 1 1 0 208 104 104 0 1 1 0-208Zm0 28a76 76 0 1 0 0 152 76 76 0 1 0 0-152Zm0 20a56 56 0 1 1 0 112 56 56 0 1 1 0-112Z" fill-rule="evenodd"/>`;
 
 /** A round background with a white pictogram and optional corner badge. */
-function roundIcon({ size, bg, ring, pictogram, pictScale = 0.56, ink = '#fff', badge }) {
+function roundIcon({ size, bg, ring, pictogram, pictScale = 0.56, ink = '#fff', badge, shadow }) {
   const c = size / 2;
   const r = c - size * 0.02;
   let body = `<circle cx="${c}" cy="${c}" r="${r}" fill="${bg}"${ring ? ` stroke="${ring}" stroke-width="${size * 0.035}"` : ''}/>`;
@@ -65,6 +65,8 @@ function roundIcon({ size, bg, ring, pictogram, pictScale = 0.56, ink = '#fff', 
   // With a badge the pictogram moves a little away from it.
   const dx = badge ? -size * 0.05 : 0;
   const dy = badge ? (badge.corner === 'top' ? size * 0.05 : -size * 0.04) : 0;
+  // A soft offset copy under the pictogram keeps white legible on the light grounds.
+  if (shadow) body += `<g opacity="0.22">${glyph(pictogram, c + dx, c + dy + size * 0.025, pictSize, '#000')}</g>`;
   body += glyph(pictogram, c + dx, c + dy, pictSize, ink);
   if (badge) {
     const br = size * 0.2;
@@ -143,7 +145,7 @@ async function jobs() {
   ];
   for (const [name, bg, pictogram] of categories) {
     // A slightly darker rim keeps the light colours visible on white.
-    add(`images/icons/${name}.png`, 64, 64, svgDoc(64, 64, roundIcon({ size: 64, bg, ring: darken(bg, 0.12), pictogram, pictScale: 0.55 })));
+    add(`images/icons/${name}.png`, 64, 64, svgDoc(64, 64, roundIcon({ size: 64, bg, ring: darken(bg, 0.12), pictogram, pictScale: 0.55, shadow: true })));
   }
 
   add('images/attachment.png', 40, 40, svgDoc(40, 40, `<g transform="rotate(35 20 20)">${glyph(await ion('attach'), 20, 20, 38, '#555')}</g>`));
@@ -158,10 +160,10 @@ async function jobs() {
 }
 
 // "TAXI" roof sign in the 512 box.
-const TAXI_SIGN = `<text x="256" y="256" text-anchor="middle" dominant-baseline="central" font-family="'DejaVu Sans Condensed','DejaVu Sans',sans-serif" font-weight="bold" font-size="200">TAXI</text>`;
+const TAXI_SIGN = `<text x="256" y="256" text-anchor="middle" dominant-baseline="central" font-family="'DejaVu Sans Condensed','DejaVu Sans',sans-serif" font-weight="bold" font-size="250" letter-spacing="-8">TAXI</text>`;
 
 function dayPin(n) {
-  // Head centred on x = 10.5 so the point lands on the anchor pixel column.
+  // Head centred on x = 10.5: the point stays one pixel sharp, half a pixel beside the (11, 27) anchor.
   const cx = 10.5, cy = 9.7, r = 9.1, tip = 26.6;
   const pin = `M${cx} ${tip} C${cx - 1.6} ${tip - 5.5} ${cx - r} ${cy + r * 0.62} ${cx - r} ${cy}
     A${r} ${r} 0 1 1 ${cx + r} ${cy} C${cx + r} ${cy + r * 0.62} ${cx + 1.6} ${tip - 5.5} ${cx} ${tip}Z`;
@@ -172,7 +174,7 @@ function dayPin(n) {
     const twoDigits = n >= 10;
     const font = twoDigits ? `'DejaVu Sans Condensed','Liberation Sans Narrow',sans-serif` : `'DejaVu Sans',sans-serif`;
     label = `<text x="${cx}" y="${cy + (twoDigits ? 3.6 : 4.2)}" text-anchor="middle" fill="#fff" font-family="${font}"
-      font-weight="bold" font-size="${twoDigits ? 10.5 : 12}" ${twoDigits ? 'letter-spacing="-0.4"' : ''}>${n}</text>`;
+      font-weight="bold" font-size="${twoDigits ? 10 : 12}" ${twoDigits ? 'letter-spacing="-0.5"' : ''}>${n}</text>`;
   }
   return svgDoc(20, 27, `<path d="${pin}" fill="${MAIN}" stroke="${MAIN_DARK}" stroke-width="0.9"/>${label}`);
 }
@@ -180,15 +182,17 @@ function dayPin(n) {
 /** The app's mark: a route of dots leading to a pin, on a rounded square in the brand colours. */
 function appMark(size) {
   const small = size < 128;
+  // The route winds from a start point up to the pin's tip; dotted when there is room for dots.
+  const routePath = 'M120 380C120 470 236 468 256 420S312 392 330 404';
   const route = small
-    ? `<path d="M132 392C196 392 196 304 256 304" fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" opacity="0.85"/>`
-    : `<path d="M132 392C196 392 196 304 256 304" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round" stroke-dasharray="2 40" opacity="0.9"/>`;
+    ? `<path d="${routePath}" fill="none" stroke="#fff" stroke-width="30" stroke-linecap="round" opacity="0.85"/>`
+    : `<path d="${routePath}" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round" stroke-dasharray="1 34" opacity="0.9"/>`;
   return svgDoc(size, size, `
     <defs><linearGradient id="g" x1="0" y1="1" x2="1" y2="0">
       <stop offset="0" stop-color="${MAIN}"/><stop offset="1" stop-color="${LOGO_LIGHT}"/></linearGradient></defs>
     <rect x="0" y="0" width="512" height="512" rx="${small ? 96 : 112}" fill="url(#g)"/>
     ${route}
-    <circle cx="132" cy="392" r="${small ? 30 : 26}" fill="#fff"/>
+    <circle cx="120" cy="372" r="${small ? 34 : 30}" fill="#fff"/>
     <path d="M336 88c-66 0-116 49-116 112 0 86 116 212 116 212s116-126 116-212c0-63-50-112-116-112Z" fill="#fff"/>
     <circle cx="336" cy="198" r="44" fill="${MAIN}"/>`, '0 0 512 512');
 }

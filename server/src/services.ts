@@ -1,11 +1,22 @@
 import type { CloudContext, Service } from './context.js';
 import { createOutboxService } from './mail/index.js';
 import { createTravelService } from './travel/index.js';
+import { createFunctionsService } from './functions/index.js';
+import { createQuotesService } from './quotes/index.js';
+import { createPagesService } from './web/pages.js';
+import { seedDemo } from './seed/index.js';
 
 /** The back-end functions, quotes, travel search stand-in and pages beside the cloud services. */
 export function createExtraServices(context: CloudContext): Service[] {
-  return [createOutboxService(context), createTravelService(context)];
+  return [createOutboxService(context), createTravelService(context), createFunctionsService(context), createQuotesService(), createPagesService()];
 }
 
 /** First-start content: the demo account and its demo trip. Idempotent. */
-export async function seed(_context: CloudContext): Promise<void> {}
+export async function seed(context: CloudContext): Promise<void> {
+  try {
+    await seedDemo(context);
+  } catch (err) {
+    // The cloud is of use without the demo trip; a failed seed is retried on the next start.
+    console.error('cannot seed the demo account and trip:', (err as Error).message);
+  }
+}

@@ -103,14 +103,16 @@ describe('reads and writes through the SDK', () => {
   it('answers a query get with just the selected children, in Firebase key order', async () => {
     const a = await user();
     const list = ref(a.db, `${a.home}/keys`);
-    await set(list, { b: { age: 3 }, a: { age: 1 }, '10': { age: 5 }, '9': { age: 2 }, '-1': { age: 4 }, B: { age: 6 } });
-    const byKey = await get(query(list, orderByKey(), limitToFirst(4)));
-    expect(Object.keys(byKey.val())).toEqual(['-1', '9', '10', 'B']);
+    await set(list, { a: { age: 3 }, '100': { age: 1 }, '20': { age: 5 }, '3': { age: 2 }, '-1': { age: 4 }, B: { age: 6 } });
+    // The first three in key order are the integers -1, 3, 20 (as text, "100" would come before "20").
+    const byKey = await get(query(list, orderByKey(), limitToFirst(3)));
+    expect(Object.keys(byKey.val()).sort()).toEqual(['-1', '20', '3']);
     const byAge = await get(query(list, orderByChild('age'), limitToFirst(2)));
     const keys: string[] = [];
     byAge.forEach((child) => void keys.push(child.key!));
-    expect(keys).toEqual(['a', '9']);
-    expect(Object.keys(cloud.context.database.get(`${a.home}/keys`) as object)).toEqual(['-1', '9', '10', 'B', 'a', 'b']);
+    expect(keys).toEqual(['100', '3']);
+    // A JS object lists index-like keys first by itself; "-1" and the strings keep the server's order.
+    expect(Object.keys(cloud.context.database.get(`${a.home}/keys`) as object)).toEqual(['3', '20', '100', '-1', 'B', 'a']);
   });
 });
 
@@ -152,7 +154,8 @@ describe('live listeners', () => {
     await set(ref(writer.db, `${path}/2`), 'day three');
     await live.until(same(['day one', 'day two', 'day three']));
     await remove(ref(writer.db, `${path}/0`));
-    await live.until(same({ 1: 'day two', 2: 'day three' }));
+    await live.until(same([null, 'day two', 'day three']));
+    expect(cloud.context.database.get(path)).toEqual({ 1: 'day two', 2: 'day three' });
     live.stop();
   });
 

@@ -361,6 +361,12 @@ describe('expression language', () => {
     expect(engine.canWrite([writes[0]], null, reader)).toBe(false);
     expect(tree.a.b).toBe('Hello.World');
   });
+  it('keys named like object members are plain keys', () => {
+    const engine = parseRules(JSON.stringify({ rules: { x: { '.write': "!newData.child('constructor').exists() && newData.child('__proto__').val() === 1" } } }), 'test');
+    expect(engine.canWrite([{ path: ['x'], value: JSON.parse('{"__proto__": 1}') }], null, reader)).toBe(true);
+    expect(engine.canWrite([{ path: ['x', '__proto__'], value: 1 }], null, reader)).toBe(true);
+    expect(engine.canWrite([{ path: ['x', 'constructor'], value: 1 }, { path: ['x', '__proto__'], value: 1 }], null, reader)).toBe(false);
+  });
 });
 
 describe('loading the rules file', () => {

@@ -1,14 +1,46 @@
-import { NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
+import { AppErrorHandler } from './errorHandler';
+import { RegisterPageModule } from '../pages/register/register.module';
+import { ResetpasswordPageModule } from '../pages/resetpassword/resetpassword.module';
+import { DocumentViewerPageModule } from '../pages/documentviewer/documentviewer.module';
 
+/**
+ * The app module. Screens that the app creates at run time (modal screens, the popover) are
+ * created by class: `firebaseService.showModal(StagePage, { stage, index })` hands the class and
+ * its parameters to Ionic's modal controller, which builds the component in the root injector
+ * and sets the parameters on the instance; the caller then awaits `modal.onDidDismiss()` for the
+ * result. Their modules are imported here so the screens are part of the app from the start; the
+ * route entries these modules bring join the root table behind the entries of `AppRoutingModule`.
+ * The home page and its tabs stay lazy, so their heavy libraries (map, chart) load on first use.
+ *
+ * The shared services (`FirebaseService`, `MapService`, `RatingService`, `FcmService`,
+ * `DeployService`, the event bus, the cloud bindings, the device store and network state) are
+ * root singletons created on first use; the cloud project settings come from `APP_SETTINGS`.
+ */
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
-  providers: [provideIonicAngular({ mode: 'md' }), provideHttpClient()],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    // Modal screens; add each new modal screen's module here.
+    RegisterPageModule,
+    ResetpasswordPageModule,
+    DocumentViewerPageModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Alert messages carry short HTML texts; Ionic sanitises them before insertion.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    provideHttpClient(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
   bootstrap: [AppRootComponent],
 })
 export class AppModule {}

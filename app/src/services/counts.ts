@@ -2,6 +2,8 @@
  * Counts of notes, documents and expenses of a trip, presence tests, and expense sums in the
  * user's currency. Every walk takes a day's own list first, then each of its excursions'.
  */
+import type { DayEntry, Excursion } from './records';
+import { EXPENSE_CATEGORY_COUNT, ICONS } from './iconTable';
 
 export type ResourceKind = 'notes' | 'documents' | 'expenses';
 
@@ -10,17 +12,20 @@ interface ExpenseLike {
   convertedamount?: unknown;
 }
 
-/** A day, a stored day or an excursion: anything that holds resource lists. */
-export interface ResourceHolder {
+/** A day entry or an excursion: what holds resource lists. */
+export type ResourceHolder = DayEntry | Excursion;
+
+/** The fields read here; stored data may hold any shape in them. */
+interface Lists {
   notes?: unknown;
   documents?: unknown;
   expenses?: unknown;
   excursions?: unknown;
 }
 
-/** Expense categories in chart order; any other icon counts as "other" (position 5). */
-export const expenseCategoryIcons = ['transport', 'house', 'food', 'tickets', 'direction'] as const;
-export const OTHER_CATEGORY = 5;
+/** The expense categories are the first icons of the table, in chart order; all others are "other". */
+const CATEGORY_ICONS = ICONS.slice(0, EXPENSE_CATEGORY_COUNT);
+export const OTHER_CATEGORY = EXPENSE_CATEGORY_COUNT;
 
 /**
  * The elements of a stored list. The database hands back a list with gaps as an object keyed
@@ -32,13 +37,13 @@ function elements(list: unknown): unknown[] {
   return [];
 }
 
-function excursionsOf(holder: ResourceHolder): ResourceHolder[] {
-  return elements(holder.excursions).filter((e): e is ResourceHolder => typeof e === 'object');
+function excursionsOf(holder: ResourceHolder): Lists[] {
+  return elements((holder as Lists).excursions).filter((e): e is Lists => typeof e === 'object');
 }
 
 /** The holder's own records of a kind, then those of its excursions. */
 function recordsOf(holder: ResourceHolder, kind: ResourceKind, withExcursions: boolean): unknown[] {
-  const own = elements(holder[kind]);
+  const own = elements((holder as Lists)[kind]);
   if (!withExcursions) return own;
   return own.concat(...excursionsOf(holder).map((x) => elements(x[kind])));
 }
@@ -53,7 +58,7 @@ export function countResources(stages: readonly ResourceHolder[] | null | undefi
 /** The day or one of its excursions holds that list; an empty list held in memory counts. */
 export function stageHas(entry: ResourceHolder | null | undefined, kind: ResourceKind): boolean {
   if (!entry) return false;
-  return entry[kind] != null || excursionsOf(entry).some((x) => x[kind] != null);
+  return (entry as Lists)[kind] != null || excursionsOf(entry).some((x) => x[kind] != null);
 }
 
 /** Some stored day has that kind; false when no trip is open (no stored days). */
@@ -61,7 +66,10 @@ export function tripHas(stages: readonly ResourceHolder[] | null | undefined, ki
   return (stages ?? []).some((s) => stageHas(s, kind));
 }
 
-/** The icon of a note or an expense: the first element, or the first of a nested list. */
+/**
+ * The icon of a note or an expense: the first element, or the first of a nested list. Only one
+ * level of nesting is read: a name nested deeper is no icon, and such an expense counts as other.
+ */
 export function recordIcon(icons: unknown): unknown {
   const first = Array.isArray(icons) ? icons[0] : undefined;
   return Array.isArray(first) ? first[0] : first;
@@ -70,7 +78,7 @@ export function recordIcon(icons: unknown): unknown {
 /** Category position 0..4 of an expense, or 5 for every other icon (also a deeper nesting). */
 export function expenseCategory(expense: ExpenseLike): number {
   const icon = recordIcon(expense.icons);
-  const at = typeof icon === 'string' ? (expenseCategoryIcons as readonly string[]).indexOf(icon) : -1;
+  const at = typeof icon === 'string' ? CATEGORY_ICONS.indexOf(icon) : -1;
   return at === -1 ? OTHER_CATEGORY : at;
 }
 
@@ -101,7 +109,7 @@ export function allExpenses(stages: readonly ResourceHolder[] | null | undefined
   return centsText(sum);
 }
 
-/** Seven sums for the chart: the five categories, "other", and the total. */
+/** Seven sums for the chart: the five categories, "other" (5), and the total (6). */
 export function groupedExpenses(stages: readonly ResourceHolder[] | null | undefined): number[] {
   const sums = [0, 0, 0, 0, 0, 0, 0];
   for (const stage of stages ?? []) {
@@ -109,7 +117,7 @@ export function groupedExpenses(stages: readonly ResourceHolder[] | null | undef
     for (const e of recordsOf(stage, 'expenses', true)) {
       const c = cents(e);
       sums[expenseCategory(e as ExpenseLike)] += c;
-      sums[6] += c;
+      sums[OTHER_CATEGORY + 1] += c;
     }
   }
   return sums.map((c) => c / 100);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildDayList, DAY_MS, sortStagesByDate, type BuildStage } from './dayList';
+import { buildDayList, DAY_MS, sortStagesByDate } from './dayList';
+import type { DayEntry, Stage } from './records';
 
 const D0 = Date.UTC(2025, 5, 1);
 const day = (n: number) => D0 + n * DAY_MS;
@@ -15,19 +16,20 @@ const florence = (): Place => ({ shortName: 'Florence', lat: 43.77, lng: 11.25 }
 const home = (): Place => ({ shortName: 'Home', lat: 52.37, lng: 4.9 });
 const routePlace = (name: string, pos: string): Place => ({ shortName: name, pos });
 
-type TestStage = BuildStage & { location?: Place | string | null; key: string };
+type TestStage = Stage & { key: string };
 let keySeq = 0;
 const stored = (offset: number, location: Place | string | null, extra: Partial<TestStage> = {}): TestStage => ({
   key: `k${String(keySeq++).padStart(3, '0')}`,
   date: day(offset),
-  location,
+  location: location as Stage['location'], // stored data may hold "" in place of a place
+  transportType: 'unknown',
   ...extra,
 });
 
 const nameOf = (location: unknown) => (location && typeof location === 'object' ? (location as Place).shortName : String(location));
 
 /** One token per entry: offset, "~" for a gap day, the place, the marker, "+" for bShowTransport true. */
-function summary(days: ReturnType<typeof buildDayList<TestStage>>): string {
+function summary(days: DayEntry[]): string {
   return days
     .map((d) => {
       const gap = !('key' in d);
@@ -119,7 +121,7 @@ describe('buildDayList', () => {
   it('wraps a single stored leg into a list of one, and leaves lists as they are', () => {
     const leg = { name: 'Rome - Florence' };
     const legs = [{ name: 'a' }, { name: 'b' }];
-    const input = [stored(0, rome(), { transportData: leg }), stored(1, florence(), { transportData: legs }), stored(2, home())];
+    const input = [stored(0, rome(), { transportData: leg as never }), stored(1, florence(), { transportData: legs as never }), stored(2, home())];
     buildDayList({ departureDate: day(0), returnDate: day(2) }, input);
     expect(input[0].transportData).toEqual([leg]);
     expect((input[0].transportData as unknown[])[0]).toBe(leg);

@@ -3,39 +3,10 @@
  * Stored days keep their identity (editors change them in place and the save rule writes them
  * back); days in between become gap days that carry the place of the stored day before them.
  */
+import type { DayEntry, GapDay, Location, Stage, StoredStage, Trip } from './records';
 
 /** One calendar day in UTC; trip days are UTC midnights, so adding it keeps them midnights. */
 export const DAY_MS = 86_400_000;
-
-/** Place fields the build reads; the rest of a place record is carried along untouched. */
-export interface BuildPlace {
-  lat?: unknown;
-  lng?: unknown;
-}
-
-/** The fields of a stored day that the build reads or writes. */
-export interface BuildStage {
-  key?: string;
-  date: number;
-  location?: BuildPlace | string | null;
-  transportData?: unknown;
-  markerCnt?: number | null;
-  bShowTransport?: boolean;
-}
-
-export interface GapDay<P = BuildPlace> {
-  date: number;
-  location: P | null;
-  transportType: 'unknown';
-  bShowTransport: true;
-}
-
-export interface TripDates {
-  departureDate: number;
-  returnDate: number;
-}
-
-type PlaceOf<S extends BuildStage> = Exclude<S['location'], string | null | undefined>;
 
 /** Stored days sorted by date, earliest first; equal dates keep their key order (stable sort). */
 export function sortStagesByDate<S extends { date?: unknown }>(stages: readonly S[]): S[] {
@@ -48,12 +19,12 @@ export function sortStagesByDate<S extends { date?: unknown }>(stages: readonly 
 }
 
 /** A usable place record, or null for an absent place or the empty text that some records hold. */
-function placeOf<P>(location: P | string | null | undefined): P | null {
-  return location !== null && typeof location === 'object' ? location : null;
+function placeOf(location: unknown): Location | null {
+  return location !== null && typeof location === 'object' ? (location as Location) : null;
 }
 
 /** Table key of a coordinate pair; places without coordinates all share one key. */
-function coordinateKey(place: BuildPlace): string {
+function coordinateKey(place: Location): string {
   return `${typeof place.lat}:${String(place.lat)}|${typeof place.lng}:${String(place.lng)}`;
 }
 
@@ -66,24 +37,24 @@ function isDay(value: unknown): value is number {
  * Writes `markerCnt`, `bShowTransport` and list-shaped `transportData` into the stored days
  * themselves and returns the list of stored days and new gap days in calendar order.
  */
-export function buildDayList<S extends BuildStage>(trip: TripDates, stages: S[]): (S | GapDay<PlaceOf<S>>)[] {
+export function buildDayList(trip: Pick<Trip, 'departureDate' | 'returnDate'>, stages: (Stage | StoredStage)[]): DayEntry[] {
   if (!isDay(trip.departureDate) || !isDay(trip.returnDate)) {
     throw new Error('The trip has no valid departure or return date; its day list cannot be built.');
   }
-  const days: (S | GapDay<PlaceOf<S>>)[] = [];
+  const days: DayEntry[] = [];
   const markers = new Map<string, number>();
   const last = stages.length - 1;
   let running = trip.departureDate;
-  let previous: PlaceOf<S> | null = null;
+  let previous: Location | null = null;
   let nextMarker = 1;
   let i = 0;
 
   for (; i < stages.length; i++) {
-    const stage = stages[i];
+    const stage = stages[i] as Stage;
     // Days after the return date (and undated ones, sorted behind them) end the list.
     if (!isDay(stage.date) || stage.date > trip.returnDate) break;
 
-    const place = placeOf(stage.location) as PlaceOf<S> | null;
+    const place = placeOf(stage.location);
     if (place === null) {
       stage.markerCnt = null; // nothing to pin on the map
     } else if (previous !== null && place.lat === previous.lat && place.lng === previous.lng) {
@@ -99,7 +70,8 @@ export function buildDayList<S extends BuildStage>(trip: TripDates, stages: S[])
     }
 
     while (stage.date > running) {
-      days.push({ date: running, location: previous, transportType: 'unknown', bShowTransport: true });
+      const gap: GapDay = { date: running, location: previous, transportType: 'unknown', bShowTransport: true };
+      days.push(gap);
       running += DAY_MS;
     }
 
@@ -115,14 +87,14 @@ export function buildDayList<S extends BuildStage>(trip: TripDates, stages: S[])
 
   // Left-out days get no marker, so a map drawn from the stored days shows none for them.
   for (; i < stages.length; i++) {
-    stages[i].markerCnt = null;
+    (stages[i] as Stage).markerCnt = null;
     wrapLegs(stages[i]);
   }
   return days;
 }
 
 /** A single stored leg object is read as a list of one. */
-function wrapLegs(stage: BuildStage): void {
+function wrapLegs(stage: Stage | StoredStage): void {
   if (stage.transportData != null && !Array.isArray(stage.transportData)) stage.transportData = [stage.transportData];
 }
 

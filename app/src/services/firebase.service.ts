@@ -1,5 +1,34 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import type { Observable, Subscription } from 'rxjs';
+import { APP_SETTINGS } from '../app/settings';
+import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
+import { DeviceStore } from '../platform/deviceStore';
+import { NetworkState } from '../platform/network';
+import { MapService } from '../tripplan/map.service';
+import { DeployService } from './deploy.service';
+import { Events } from './events';
+import { ICON_COLORS, ICON_TITLES, ICONS } from './iconTable';
+import { RatingService } from './rating.service';
+import type { DayEntry, Excursion, Location, Place, SharedTrip, Stage, TransportPlace, Trip, TripDocument } from './records';
 import { applyTopics } from './topics/apply';
+import { datesOps, type DatesOps } from './topics/dates';
+import { emailOps, type EmailOps } from './topics/email';
+import { errorsOps, type ErrorsOps } from './topics/errors';
+import { frameOps, type FrameOps } from './topics/frame';
+import { linksOps, type LinksOps } from './topics/links';
+import { platformOps, type PlatformOps } from './topics/platform';
+import { screenOps, type ScreenOps } from './topics/screen';
 
 /**
  * The one data service of the app: state fields and operations that every screen shares.
@@ -9,14 +38,123 @@ import { applyTopics } from './topics/apply';
  * `this: FirebaseService`; this file merges the interfaces into the class and copies the objects
  * onto its prototype, so screens see one object. Non-trivial rules are pure functions in plain
  * modules (no Angular import) that the topic operations call.
+ *
+ * Fields marked `declare` stay unset until an operation first writes them.
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseService {
+  // Collaborators.
+  readonly router = inject(Router);
+  readonly platform = inject(Platform);
+  readonly loadingCtrl = inject(LoadingController);
+  readonly toastCtrl = inject(ToastController);
+  readonly modalCtrl = inject(ModalController);
+  readonly alertCtrl = inject(AlertController);
+  readonly popoverCtrl = inject(PopoverController);
+  readonly menuCtrl = inject(MenuController);
+  readonly events = inject(Events);
+  readonly http = inject(HttpClient);
+  readonly mapService = inject(MapService);
+  readonly deployService = inject(DeployService);
+  readonly ratingService = inject(RatingService);
+  readonly afDatabase = inject(AfDatabase);
+  readonly afStorage = inject(AfStorage);
+  readonly afAuth = inject(AfAuth);
+  readonly storage = inject(DeviceStore);
+  readonly network = inject(NetworkState);
+  /** The deployment's settings (cloud project, service addresses and keys). */
+  readonly appSettings = inject(APP_SETTINGS);
+
+  // Configuration and tables.
+  appVersion = '3.01.31';
+  storagePrefix = '2';
+  bForceShowToasts = false;
+  icons: string[] = [...ICONS];
+  iconTitles: string[] = [...ICON_TITLES];
+  iconColors: string[] = [...ICON_COLORS];
+
+  // Screen and platform state.
   startupMessage = 'AUTHENTICATING ...';
+  bNetwork = true;
+  aModals: HTMLIonModalElement[] = [];
+  declare loading?: HTMLIonLoadingElement | null;
+  declare toast?: HTMLIonToastElement | null;
+  declare toastId?: string | null;
+  declare popover?: HTMLIonPopoverElement | null;
+  declare triptabs?: unknown;
+  declare documentRoot?: string | null;
+
+  // The signed-in user and the settings.
+  currentUserId: string | null = null;
+  declare email?: string | null;
+  declare emailKey?: string | null;
+  userName: string | null = '';
+  declare hometown?: Location | null;
+  declare currency?: string | null;
+  declare dateformat?: string | null;
+  declare emailOptIn?: boolean | null;
+  declare emailOptInDate?: number | null;
+  pushDevices: unknown[] = [];
+  declare settings?: Observable<unknown> | null;
+  bUserLoaded = false;
+  bEmailOptInShown = false;
+  /** Currency quotes ("USD" + code → units per US dollar); an empty list until they have loaded. */
+  aCurrencies: Record<string, number> | [] = [];
+
+  // Trip lists and the open trip.
+  aTrips: Trip[] = [];
+  aSharedTrips: Array<Trip | SharedTrip> = [];
+  declare trips?: Observable<Trip[]> | null;
+  declare sharedTrips?: Observable<SharedTrip[]> | null;
+  declare tripsSubscription?: Subscription | null;
+  declare sharedTripsSubscription?: Subscription | null;
+  declare trip?: Trip | null;
+  declare tripOwner?: string | null;
+  bSharedTrip = false;
+  declare stages?: Observable<Stage[]> | null;
+  bLastTripLoaded = false;
+  bLoadFromQueryString = false;
+  bSkipGotoCurrentDayOnTimeline: Record<string, true> = {};
+  timelineSlideTo = -1;
+  bShowContent_alldocuments = false;
+  bShowContent_allnotes = false;
+  bShowContent_allexpenses = false;
+  bShowContent_timeline = false;
+
+  // Day list, counts, current day and excursion.
+  aStages: DayEntry[] = [];
+  fbStages: Stage[] = [];
+  totalNbDocuments = 0;
+  totalNbNotes = 0;
+  totalNbExpenses = 0;
+  declare stage?: DayEntry | null;
+  declare stageIndex?: number;
+  declare excursion?: Excursion | null;
+  declare excursionIndex?: number;
+
+  // Transport search.
+  declare from?: Place | null;
+  declare to?: Place | null;
+  declare excursionFrom?: Place | null;
+  declare excursionTo?: Place | null;
+  declare aTransportPlaces?: TransportPlace[];
+  declare aTransportRoutes?: unknown[];
+  declare aTransportAirports?: unknown[];
+
+  // Offline documents.
+  documentsToDownload: TripDocument[] = [];
+  bSyncing = false;
+  syncCount = 0;
+
+  constructor() {
+    this.listenToPage();
+    this.platform.ready().then(
+      () => this.onPlatformReady(),
+      (err) => console.error('platform not ready', err),
+    );
+  }
 }
 
-// Topic interfaces are merged here: `export interface FirebaseService extends DayListOps, ... {}`
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FirebaseService {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps {}
 
-applyTopics(FirebaseService, []);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps]);

@@ -1,6 +1,6 @@
-/** Summary transport kind of a day's or an excursion's legs. */
-export type TransportType = 'unknown' | 'flight' | 'ferry' | 'train' | 'bus' | 'car' | 'taxi' | 'walk';
+import type { TransportType } from '../services/records';
 
+/** What the rule reads of a leg; stored legs may lack their segments. */
 interface LegLike {
   segments?: ({ kind?: unknown } | null | undefined)[] | null;
 }

@@ -51,6 +51,12 @@ export function isNode(v: Json | undefined): v is { [key: string]: Json } {
   return typeof v === 'object' && v !== null;
 }
 
+/** The child of a node under a key, null when absent; own members only, so keys such as "constructor" are plain keys. */
+export function childOf(v: Json, key: string): Json {
+  if (!isNode(v) || !Object.prototype.hasOwnProperty.call(v, key)) return null;
+  return (v as Record<string, Json>)[key] ?? null;
+}
+
 function isEmptyNode(v: Json): boolean {
   if (!isNode(v)) return false;
   for (const k in v) if (v[k as keyof typeof v] !== null) return false;

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { IdClaims, Json } from '../../context.js';
 import type { Settings } from '../../settings.js';
-import { createEmailKey } from './emailKey.js';
+import { createEmailKey } from '../../auth/emailKey.js';
 import { parseRules, RulesFileError } from './ruleset.js';
 
-export { createEmailKey } from './emailKey.js';
+export { createEmailKey } from '../../auth/emailKey.js';
 export { parseRules, RulesFileError } from './ruleset.js';
 
 /** Read access to a tree: the value at a path (segments, no empty ones), null when absent. */

@@ -1,7 +1,7 @@
 /** The tree as it would be after a set of pending writes, computed per lookup without copying the tree. */
 import type { Json } from '../../context.js';
 import type { PendingWrite, TreeReader } from './index.js';
-import { isNode, type TreeSource } from './evaluate.js';
+import { childOf, isNode, type TreeSource } from './evaluate.js';
 
 /** Whether `a` is `b` or lies above it. */
 export function isPrefix(a: readonly string[], b: readonly string[]): boolean {
@@ -13,18 +13,16 @@ export function isPrefix(a: readonly string[], b: readonly string[]): boolean {
 /** The value below `value` at `rest`, null when absent. */
 export function descend(value: Json, rest: readonly string[], from = 0): Json {
   let v: Json = value;
-  for (let i = from; i < rest.length; i++) {
-    if (!isNode(v)) return null;
-    v = (v as Record<string, Json>)[rest[i]] ?? null;
-  }
+  for (let i = from; i < rest.length && v !== null; i++) v = childOf(v, rest[i]);
   return v;
 }
 
 /** `value` with `replacement` at `rest`: copies only the objects on that one path; empty objects become null. */
 function replaceAt(value: Json, rest: readonly string[], from: number, replacement: Json): Json {
   if (from === rest.length) return replacement;
-  const copy: Record<string, Json> = isNode(value) ? { ...(value as Record<string, Json>) } : {};
-  const child = replaceAt(copy[rest[from]] ?? null, rest, from + 1, replacement);
+  // A prototype-free copy: a key such as "__proto__" stays an ordinary member.
+  const copy: Record<string, Json> = Object.assign(Object.create(null), isNode(value) ? value : {});
+  const child = replaceAt(childOf(copy, rest[from]), rest, from + 1, replacement);
   if (child === null) delete copy[rest[from]];
   else copy[rest[from]] = child;
   for (const k in copy) if (copy[k] !== null) return copy;

@@ -1,6 +1,6 @@
 /** The rule tree of a rules file and the read and write decisions over it. */
 import type { Json } from '../../context.js';
-import { compile, holds, isNode, type Compiled, type MemoSlots, type RuleScope, type TreeSource, scopeAt } from './evaluate.js';
+import { childOf, compile, holds, isNode, type Compiled, type MemoSlots, type RuleScope, type TreeSource, scopeAt } from './evaluate.js';
 import { Overlay } from './overlay.js';
 import { parseExpression, RuleSyntaxError } from './parse.js';
 import type { PendingWrite, RuleAuth, RuleEngine, TreeReader } from './index.js';
@@ -91,17 +91,17 @@ function sameJson(a: Json, b: Json): boolean {
   for (const k in ao) {
     if (ao[k] === null) continue;
     count++;
-    if (!sameJson(ao[k], bo[k] ?? null)) return false;
+    if (!sameJson(ao[k], childOf(bo, k))) return false;
   }
   for (const k in bo) if (bo[k] !== null) count--;
   return count === 0;
 }
 
-function childKeys(a: Json, b: Json): Set<string> {
-  const keys = new Set<string>();
-  if (isNode(a)) for (const k in a) keys.add(k);
-  if (isNode(b)) for (const k in b) keys.add(k);
-  return keys;
+/** Keys of either value, each once, without collecting them first: a denial can stop early. */
+function* childKeys(a: Json, b: Json): Generator<string> {
+  const ao = isNode(a) ? (a as Record<string, Json>) : null;
+  if (ao) for (const k in ao) yield k;
+  if (isNode(b)) for (const k in b as Record<string, Json>) if (!ao || !Object.prototype.hasOwnProperty.call(ao, k)) yield k;
 }
 
 class Ruleset implements RuleEngine {
@@ -151,8 +151,8 @@ class Ruleset implements RuleEngine {
     // A value replaced at this very node is a change here, which no deeper rule can grant.
     if ((before !== null && !isNode(before)) || (after !== null && !isNode(after))) return false;
     for (const key of childKeys(before, after)) {
-      const b = (before as Record<string, Json> | null)?.[key] ?? null;
-      const a = (after as Record<string, Json> | null)?.[key] ?? null;
+      const b = childOf(before, key);
+      const a = childOf(after, key);
       if (sameJson(b, a)) continue;
       const childVars = vars.slice();
       const child = step(node, key, childVars);

@@ -1,0 +1,27 @@
+import { Browser } from '@capacitor/browser';
+import type { FirebaseService } from '../firebase.service';
+import { openableUrl } from '../linkRule';
+
+/** Opening links. The offline-documents topic extends `showUrl` (viewer on iOS Safari, documents). */
+export interface LinksOps {
+  /**
+   * Opens a web address: a new browser tab in the web app, the system browser on devices.
+   * `path` names the document or page; `navContext` is given by screens that navigate on.
+   */
+  showUrl(title: string, path: string, url: string, navContext?: unknown): Promise<void>;
+}
+
+export const linksOps: LinksOps & ThisType<FirebaseService> = {
+  async showUrl(_title, _path, url) {
+    const target = openableUrl(url, globalThis.document?.baseURI ?? globalThis.location?.href);
+    if (!target) {
+      console.warn('link not opened, not a web address:', url);
+      return;
+    }
+    if (this.isWebApp()) {
+      window.open(target, '_blank', 'noopener');
+      return;
+    }
+    await Browser.open({ url: target }).catch((err) => console.warn('system browser not opened', err));
+  },
+};

@@ -1,0 +1,25 @@
+import type { CloudContext, Json } from '../context.js';
+import { createEmailKey } from '../auth/emailKey.js';
+import { loadSnapshot } from '../quotes/index.js';
+import { demoTrip } from './demoTrip.js';
+
+/** The demo account and its demo trip, written once: nothing happens while the demo trip exists. */
+export async function seedDemo(context: CloudContext, now = Date.now()): Promise<boolean> {
+  const { settings, database, auth } = context;
+  const demoKey = createEmailKey(settings.demoEmail);
+  const localId = auth.ensureUser(settings.demoEmail, settings.demoPassword, 'RUVALO');
+  if (database.get(`v2/trips/${demoKey}/${settings.demoTripKey}`) !== null) return false;
+
+  const demo = demoTrip(now, loadSnapshot().quotes);
+  const writes: Record<string, Json> = {
+    [`trips/${demoKey}/${settings.demoTripKey}`]: demo.trip,
+    [`tripdata/${demoKey}/${settings.demoTripKey}`]: { stages: demo.stages },
+  };
+  // Records the demo user may have changed since are left alone.
+  if (database.get(`v2/users/${demoKey}`) === null) writes[`users/${demoKey}`] = { email: settings.demoEmail };
+  if (database.get(`v2/settings/${demoKey}`) === null) writes[`settings/${demoKey}`] = { username: 'RUVALO', currency: 'EUR', dateformat: 'dmy' };
+  if (database.get(`v2/uids/${localId}`) === null) writes[`uids/${localId}`] = settings.demoEmail;
+  // One update: a crash leaves either all of it or nothing, and the next start tries again.
+  await database.update('v2', writes);
+  return true;
+}
