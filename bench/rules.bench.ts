@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import targaryen from 'targaryen';
-import type { Json } from '../server/src/context.ts';
+import type { Json } from '../server/src/context.js';
 import {
   createEmailKey,
   DATABASE_RULES_FILE,
@@ -10,9 +10,10 @@ import {
   type PendingWrite,
   type RuleAuth,
   type TreeReader,
-} from '../server/src/database/rules/index.ts';
+} from '../server/src/database/rules/index.js';
 
 const USERS = 5000;
+const SMALL_USERS = 50;
 const TRIPS_PER_USER = 10;
 const STAGES_PER_TRIP = 4;
 
@@ -21,8 +22,8 @@ const settings = { adminEmail: 'admin@ruvalo.test', demoEmail: 'demo@ruvalo.test
 const email = (i: number) => `User.${i}@example.com`;
 const key = (i: number) => createEmailKey(email(i));
 
-/** 5,000 users with 10 trips each (every trip shared with the next user) and 4 stages per trip. */
-function fixture(): Json {
+/** Users with 10 trips each (every trip shared with the next user) and 4 stages per trip. */
+function fixture(USERS: number): Json {
   const trips: Record<string, Json> = {};
   const tripdata: Record<string, Json> = {};
   const sharedtrips: Record<string, Json> = {};
@@ -92,8 +93,9 @@ function timePerCall(run: () => void, minMs: number, warmUp: number): number {
 }
 
 export default async function rulesBench() {
-  const tree = fixture();
+  const tree = fixture(USERS);
   const reader = readerOf(tree);
+  const smallReader = readerOf(fixture(SMALL_USERS));
   const variables = ruleVariables(settings);
   const engine = loadRuleEngine(variables);
   const rules = JSON.parse(substitutePlaceholders(fs.readFileSync(DATABASE_RULES_FILE, 'utf8'), variables, DATABASE_RULES_FILE));
@@ -101,7 +103,7 @@ export default async function rulesBench() {
   const oracle = targaryen.database(rules, tree);
   const oracleLoadMs = performance.now() - loadStart;
 
-  const u = 1234;
+  const u = 12;
   const owner = key(u);
   const trip = `-T${u}x0`;
   const cases: { step: string; who: RuleAuth; read?: string; writes?: PendingWrite[]; allowed: boolean }[] = [
@@ -117,22 +119,26 @@ export default async function rulesBench() {
   const rows = cases.map((c) => {
     const asUser = oracle.as(c.who);
     let ours: () => boolean;
+    let oursSmall: () => boolean;
     let theirs: () => boolean;
     if (c.read !== undefined) {
       const path = c.read.split('/');
       ours = () => engine.canRead(path, c.who, reader);
+      oursSmall = () => engine.canRead(path, c.who, smallReader);
       theirs = () => asUser.read(c.read!).allowed;
     } else {
       const w = c.writes![0];
       ours = () => engine.canWrite(c.writes!, c.who, reader);
+      oursSmall = () => engine.canWrite(c.writes!, c.who, smallReader);
       theirs = () => asUser.write(w.path.join('/'), w.value).allowed;
     }
-    if (ours() !== c.allowed || theirs() !== c.allowed) throw new Error(`decisions differ for "${c.step}"`);
+    if (ours() !== c.allowed || oursSmall() !== c.allowed || theirs() !== c.allowed) throw new Error(`decisions differ for "${c.step}"`);
     const oursUs = timePerCall(ours, 300, 2000);
+    const oursSmallUs = timePerCall(oursSmall, 300, 2000);
     const theirsUs = c.read !== undefined ? timePerCall(theirs, 300, 200) : timePerCall(theirs, 1500, 3);
-    return { step: c.step, 'ours µs': oursUs, 'targaryen µs': theirsUs, 'targaryen / ours': theirsUs / oursUs };
+    return { step: c.step, [`ours µs, ${SMALL_USERS * TRIPS_PER_USER} trips`]: oursSmallUs, 'ours µs, 50000 trips': oursUs, 'targaryen µs': theirsUs, 'targaryen / ours': theirsUs / oursUs };
   });
-  const table: Record<string, string | number>[] = [...rows, { step: 'load the tree (targaryen only)', 'ours µs': '-', 'targaryen µs': oracleLoadMs * 1000, 'targaryen / ours': '-' }];
+  const table: Record<string, string | number>[] = [...rows, { step: 'load the tree (targaryen only)', [`ours µs, ${SMALL_USERS * TRIPS_PER_USER} trips`]: '-', 'ours µs, 50000 trips': '-', 'targaryen µs': oracleLoadMs * 1000, 'targaryen / ours': '-' }];
 
   return {
     title: 'Database rules: one check, ours vs targaryen',

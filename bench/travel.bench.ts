@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startCloud } from '../server/src/main.ts';
-import { loadSettings } from '../server/src/settings.ts';
-import { gazetteer } from '../server/src/travel/gazetteer.ts';
+import { startCloud } from '../server/src/main.js';
+import { loadSettings } from '../server/src/settings.js';
+import { gazetteer } from '../server/src/travel/gazetteer.js';
 
 const WORDS = ['Rome', 'Paris', 'London', 'New York', 'San Francisco', 'São Paulo', 'Zürich', 'Springfield', 'Rio de Janeiro', 'Saint-Denis', 'Rome, Italy', 'Ho Chi Minh'];
 const ROUNDS = 20;

@@ -161,6 +161,8 @@ describe('password accounts', () => {
     const email = address('restart');
     const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-1');
     cloud = await cloud.restart();
+    // A restart can finish within one event-loop turn; let the client see its old keep-alive sockets close.
+    await new Promise((r) => setTimeout(r, 100));
     await reload(user);
     expect(user.email).toBe(email);
     expect(user.metadata.creationTime).toBeTruthy();

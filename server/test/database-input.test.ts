@@ -52,14 +52,14 @@ describe('malformed frames', () => {
   });
 
   it.each([
-    ['an unknown action', { r: 0, a: 'zz', b: {} }, 'invalid_request'],
-    ['a body that is not an object', { r: 0, a: 'g', b: 'x' }, 'invalid_request'],
-    ['a get without a path', { r: 0, a: 'g', b: {} }, 'invalid_request'],
-    ['a put without data', { r: 0, a: 'p', b: { p: '/x' } }, 'invalid_request'],
-    ['a listen with a malformed query', { r: 0, a: 'q', b: { p: '/x', q: { l: 'many' }, t: 1 }, }, 'invalid_request'],
-    ['a query listen without a tag', { r: 0, a: 'q', b: { p: '/x', q: { l: 2, vf: 'l' } } }, 'invalid_request'],
-    ['an auth without a token', { r: 0, a: 'auth', b: {} }, 'invalid_request'],
-  ])('answers %s with status %s', async (_case, request, status) => {
+    ['an unknown action', 'invalid_request', { r: 0, a: 'zz', b: {} }],
+    ['a body that is not an object', 'invalid_request', { r: 0, a: 'g', b: 'x' }],
+    ['a get without a path', 'invalid_request', { r: 0, a: 'g', b: {} }],
+    ['a put without data', 'invalid_request', { r: 0, a: 'p', b: { p: '/x' } }],
+    ['a listen with a malformed query', 'invalid_request', { r: 0, a: 'q', b: { p: '/x', q: { l: 'many' }, t: 1 }, }],
+    ['a query listen without a tag', 'invalid_request', { r: 0, a: 'q', b: { p: '/x', q: { l: 2, vf: 'l' } } }],
+    ['an auth without a token', 'invalid_request', { r: 0, a: 'auth', b: {} }],
+  ])('answers %s with status %s', async (_case, status, request) => {
     const r = raw.nextRequestNumber();
     raw.send(JSON.stringify({ t: 'd', d: { ...request, r } }));
     expect((await raw.reply(r)).s).toBe(status);

@@ -188,6 +188,7 @@ describe('Search', () => {
     ['Rome, GA, USA', 'Rome, Georgia, United States'],
     ['Rome', 'Rome, Italy'],
     ['Zurich, Switzerland', 'Zürich, Canton of Zurich, Switzerland'],
+    ['Basford, Stoke-on-Trent, England, United Kingdom', 'Basford, Stoke-on-Trent, England, United Kingdom'], // a comma in the name
   ])('finds the place %s stands for', async (oName, longName) => {
     const { body } = await search(oName, 'Naples, Italy');
     expect(body.places[0]?.longName).toBe(longName);

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { allExpenses, countResources, expenseCategory, groupedExpenses, stageHas, totalExpenses, tripHas } from './counts';
+import type { Stage } from './records';
+
+/** Stored data as it may arrive: only the fields that matter here. */
+const entry = (fields: object) => fields as unknown as Stage;
 
 const expense = (icons: unknown, convertedamount: unknown, extra: object = {}) => ({ icons, convertedamount, convertedcurrency: 'EUR', ...extra });
 
 /** Two stored days; the first has an excursion; one expense was paid in dollars. */
 function trip() {
-  return [
+  return ([
     {
       key: 'a',
       notes: [{ icons: ['food'] }, { icons: [['food']] }],
@@ -17,7 +21,7 @@ function trip() {
       key: 'b',
       expenses: [expense(['house'], '9.20', { amount: 10, currency: 'USD' }), expense(['tickets'], 'NaN'), expense(['transport'], 0.1), expense(['transport'], '0.20')],
     },
-  ];
+  ] as const).map(entry);
 }
 
 describe('counts', () => {
@@ -28,16 +32,16 @@ describe('counts', () => {
   });
 
   it('ignores holes of a stored list and reads a list stored with gaps as an object', () => {
-    const stages = [{ notes: [{}, undefined, {}] }, { notes: { 0: {}, 3: {} } }];
+    const stages = [entry({ notes: [{}, undefined, {}] }), entry({ notes: { 0: {}, 3: {} } })];
     expect(countResources(stages, 'notes')).toBe(4);
   });
 
   it('presence: a list on the day or on an excursion; an emptied list in memory still counts', () => {
     const [a, b] = trip();
     expect([stageHas(a, 'notes'), stageHas(b, 'notes'), stageHas(b, 'documents')]).toEqual([true, false, false]);
-    expect(stageHas({ excursions: [{ documents: [] }] }, 'documents')).toBe(true);
-    expect(stageHas({ notes: [] }, 'notes')).toBe(true);
-    expect(stageHas({ notes: null }, 'notes')).toBe(false);
+    expect(stageHas(entry({ excursions: [{ documents: [] }] }), 'documents')).toBe(true);
+    expect(stageHas(entry({ notes: [] }), 'notes')).toBe(true);
+    expect(stageHas(entry({ notes: null }), 'notes')).toBe(false);
     expect([tripHas([b], 'documents'), tripHas(trip(), 'documents'), tripHas(null, 'notes')]).toEqual([false, true, false]);
   });
 });
@@ -50,7 +54,7 @@ describe('expense totals', () => {
     expect(totalExpenses(a.excursions?.[0])).toBe('5.00');
     // converted amounts, not the amount paid; an unreadable conversion adds nothing; 0.1 + 0.2 stays exact
     expect(totalExpenses(b)).toBe('9.50');
-    expect(totalExpenses({}, true)).toBe('0.00');
+    expect(totalExpenses(entry({}), true)).toBe('0.00');
     expect(totalExpenses(undefined)).toBe('0.00');
   });
 

@@ -2,8 +2,8 @@
  * Date rules of the app. Times are milliseconds since the epoch; a trip day is the UTC midnight
  * of its calendar day, so every comparison of days happens in UTC.
  */
-import dayjs, { type Dayjs } from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import dayjs, { type Dayjs } from 'dayjs/esm';
+import utc from 'dayjs/esm/plugin/utc';
 
 dayjs.extend(utc);
 

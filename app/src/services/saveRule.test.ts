@@ -42,7 +42,8 @@ describe('stageRecord', () => {
   });
 
   it('leaves the key out of a day stored for the first time', () => {
-    expect(stageRecord({ key: '', date: 5, location: null, transportType: 'unknown', bShowTransport: true })).toEqual({ date: 5, location: null, transportType: 'unknown', bShowTransport: true });
+    const cleared = { key: '', date: 5, location: null, transportType: 'unknown', bShowTransport: true };
+    expect(stageRecord(cleared)).toEqual({ date: 5, location: null, transportType: 'unknown', bShowTransport: true });
   });
 });
 

@@ -52,7 +52,7 @@ export function decideSave(entry: SaveEntry, position: number, length: number, f
  * The record written for an entry: every field it holds, legs as a list, without the `key`
  * of an entry that is not stored yet. Undefined values are left out (the database refuses them).
  */
-export function stageRecord(entry: SaveEntry & Record<string, unknown>): Record<string, unknown> {
+export function stageRecord(entry: SaveEntry): Record<string, unknown> {
   const record = plainCopy(entry) as Record<string, unknown>;
   if (!isStored(entry)) delete record['key'];
   const legs = record['transportData'];

@@ -26,7 +26,9 @@ export function verifyCaller(context: CloudContext, req: IncomingMessage): Calle
   const email = normalizeEmail(claims.email);
   if (!email) throw new HttpError(403, 'this account has no e-mail address');
   const admin = normalizeEmail(context.settings.adminEmail);
-  return { claims, email, emailKey: createEmailKey(email), isAdmin: admin !== null && admin === email };
+  // Only a proven mailbox counts as the administrator: anybody could register the address otherwise.
+  const isAdmin = admin !== null && admin === email && claims.email_verified === true;
+  return { claims, email, emailKey: createEmailKey(email), isAdmin };
 }
 
 /** The user ids the caller may name as its own: the account id and, for Facebook accounts, the Facebook user id. */

@@ -139,7 +139,14 @@ export class Gazetteer {
    * parts after the first comma.
    */
   autocomplete(text: string): AutocompletePlace[] {
-    const { name, qualifiers } = parsePlaceText(text);
+    for (const reading of readings(text)) {
+      const places = this.autocompleteReading(reading.name, reading.qualifiers);
+      if (places.length > 0) return places;
+    }
+    return [];
+  }
+
+  private autocompleteReading(name: string, qualifiers: string[]): AutocompletePlace[] {
     if (!name) return [];
     const top: { city: number; score: number }[] = [];
     const [lo, hi] = this.prefixRange(name);
@@ -168,17 +175,19 @@ export class Gazetteer {
 
   /** The city a long name ("Rome, Italy", "Paris, Île-de-France, France") stands for, or null. */
   lookup(longName: string): City | null {
-    const { name, qualifiers } = parsePlaceText(longName);
-    if (!name) return null;
-    const [lo, hi] = this.prefixRange(name);
-    for (const exact of [true, false]) {
-      let best: City | null = null;
-      for (let i = lo; i < hi && this.keys[i] === name; i++) {
-        if (this.isWordEntry[i]) continue;
-        const city = this.cities[this.cityOf[i]];
-        if ((!best || city.population > best.population) && this.matchesQualifiers(city, qualifiers, !exact)) best = city;
+    if (longName.length > MAX_QUERY_LENGTH) return null;
+    for (const { name, qualifiers } of readings(longName)) {
+      if (!name) continue;
+      const [lo, hi] = this.prefixRange(name);
+      for (const exact of [true, false]) {
+        let best: City | null = null;
+        for (let i = lo; i < hi && this.keys[i] === name; i++) {
+          if (this.isWordEntry[i]) continue;
+          const city = this.cities[this.cityOf[i]];
+          if ((!best || city.population > best.population) && this.matchesQualifiers(city, qualifiers, !exact)) best = city;
+        }
+        if (best) return best;
       }
-      if (best) return best;
     }
     return null;
   }
@@ -205,10 +214,13 @@ export class Gazetteer {
   }
 }
 
-/** First comma-separated part: the name; the rest, folded: qualifiers. */
-export function parsePlaceText(text: string): { name: string; qualifiers: string[] } {
+/**
+ * Ways to read "Name, Region, Country": the first part as the name and the rest as qualifiers,
+ * then the first two parts as the name (a few names hold a comma), and so on.
+ */
+export function readings(text: string): { name: string; qualifiers: string[] }[] {
   const parts = text.slice(0, MAX_QUERY_LENGTH).split(',').map(foldName);
-  return { name: parts[0], qualifiers: parts.slice(1).filter(Boolean) };
+  return parts.map((_, k) => ({ name: parts.slice(0, k + 1).filter(Boolean).join(' '), qualifiers: parts.slice(k + 1).filter(Boolean) }));
 }
 
 function toAutocompletePlace(city: City): AutocompletePlace {

@@ -66,9 +66,15 @@ function isEmptyNode(v: Json): boolean {
 /** `child()` takes a key or a slash-separated path. */
 function childPath(base: readonly string[], arg: unknown): string[] {
   if (typeof arg !== 'string') throw new RuleRuntimeError('child() needs a string');
-  const parts = arg.split('/').filter((p) => p !== '');
-  if (parts.length === 0) throw new RuleRuntimeError('child() needs a non-empty path');
-  return [...base, ...parts];
+  const out = base.slice();
+  if (arg.indexOf('/') < 0) {
+    if (arg === '') throw new RuleRuntimeError('child() needs a non-empty path');
+    out.push(arg);
+    return out;
+  }
+  for (const part of arg.split('/')) if (part !== '') out.push(part);
+  if (out.length === base.length) throw new RuleRuntimeError('child() needs a non-empty path');
+  return out;
 }
 
 function exists(snap: Snapshot): boolean {
