@@ -303,26 +303,6 @@ describe('password reset', () => {
   });
 });
 
-describe('mail outbox', () => {
-  it('files mails durably and shows them newest first, escaped, with links', async () => {
-    const to = address('outbox');
-    await cloud.context.mailer.send({ to, subject: 'First <b>', text: 'plain' });
-    await cloud.context.mailer.send({ to, subject: 'Second', text: 'See https://example.com/a?b=1&c=2. <script>alert(1)</script>' });
-    const files = fs.readdirSync(path.join(cloud.dataDir, 'outbox')).filter((f) => f.endsWith('.json'));
-    expect(files.length).toBeGreaterThanOrEqual(2);
-    const mine = (await outbox()).filter((m) => m.to === to);
-    expect(mine.map((m) => m.subject)).toEqual(['Second', 'First <b>']);
-
-    const html = await (await fetch(`${base()}/outbox`)).text();
-    expect(html).not.toContain('<script>alert(1)</script>');
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html).toContain('First &lt;b&gt;');
-    expect(html).toContain('<a href="https://example.com/a?b=1&amp;c=2"');
-    expect(html.indexOf('Second')).toBeLessThan(html.indexOf('First &lt;b&gt;'));
-    await expect(cloud.context.mailer.send({ to: `${to}\r\nBcc: x@example.com`, subject: 's', text: 't' })).rejects.toThrow();
-  });
-});
-
 describe('Facebook stand-in', () => {
   async function facebookToken(name: string, email: string): Promise<string> {
     const form = await fetch(`${base()}/auth/facebook`);

@@ -142,6 +142,24 @@ describe('bad writes are refused whole', () => {
   });
 });
 
+describe('onDisconnect writes', () => {
+  it('are checked when queued, bounded per connection, and checked again when they run', async () => {
+    const client = await RawClient.open(cloud);
+    expect((await client.request('o', { p: `${home}/status`, d: 'offline' })).s).toBe('permission_denied');
+    expect((await client.request('auth', { cred: token })).s).toBe('ok');
+    expect((await client.request('o', { p: `${home}/status`, d: { x: 'a'.repeat(MAX_WRITE - 100) } })).s).toBe('ok');
+    expect((await client.request('o', { p: `${home}/other`, d: 'b'.repeat(200) })).s).toBe('write_too_big');
+    expect((await client.request('oc', { p: `${home}/status` })).s).toBe('ok');
+    expect((await client.request('o', { p: `${home}/status`, d: 'offline' })).s).toBe('ok');
+    // Signed out by the time the socket closes: the queued write no longer counts.
+    expect((await client.request('unauth', {})).s).toBe('ok');
+    await cloud.context.database.set(`${home}/status`, 'online');
+    client.close();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(cloud.context.database.get(`${home}/status`)).toBe('online');
+  });
+});
+
 describe('tokens', () => {
   it.each([
     ['garbage', 'not-a-token'],

@@ -183,6 +183,20 @@ describe('live listeners', () => {
     expect(live.errors[0].message).toMatch(/permission_denied/);
   });
 
+  it('stop a listen whose access goes with a removed share, before later changes reach it', async () => {
+    const owner = await user('owner');
+    const guest = await user('guest');
+    const trip = `v2/trips/${owner.key}/-Trip1`;
+    await set(ref(owner.db, trip), { name: 'Rome', shares: { [guest.key]: { email: owner.key, editable: false } } });
+    const live = watch(ref(guest.db, trip));
+    await live.until((v: any) => v?.name === 'Rome');
+    await remove(ref(owner.db, `${trip}/shares/${guest.key}`));
+    await expect.poll(() => live.errors.length, { timeout: 5000 }).toBe(1);
+    await set(ref(owner.db, `${trip}/name`), 'Secret plans');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(JSON.stringify(live.values)).not.toContain('Secret');
+  });
+
   it('refuse listens and gets outside one’s own data', async () => {
     const a = await user();
     const b = await user();

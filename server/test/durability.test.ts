@@ -50,7 +50,7 @@ describe('durability', () => {
   it('finds every acknowledged write after the server is killed in the middle of a burst', async () => {
     const dataDir = tempDataDir();
     cleanup.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'durabilityChild.ts'), dataDir], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'cloudProcess.ts'), dataDir], {
       cwd: path.join(here, '..'), stdio: ['ignore', 'pipe', 'inherit'],
     });
     cleanup.push(() => void child.kill('SIGKILL'));

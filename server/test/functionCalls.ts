@@ -51,19 +51,24 @@ export async function mailsTo(cloud: TestCloud, to: string): Promise<Mail[]> {
   return (await outbox(cloud)).filter((m) => m.to.toLowerCase() === to.toLowerCase());
 }
 
-/** Waits until `check` gives a value, polling every 50 ms. */
+/** Waits until `check` gives a value, polling every 50 ms; a failing check counts as not yet. */
 export async function eventually<T>(check: () => Promise<T | undefined | null | false>, ms = 5000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('condition not met in time');
+    let failure: unknown = null;
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (err) {
+      failure = err;
+    }
+    if (Date.now() > end) throw failure ?? new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-/** A real PNG of the given size in one colour, as a data address. */
-export function pngDataUrl(width: number, height: number): string {
+/** A real PNG of the given size in one colour, as a data address; `alpha` with transparency, `damaged` with broken pixel data. */
+export function pngDataUrl(width: number, height: number, { alpha = false, damaged = false } = {}): string {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(data.length);
@@ -75,13 +80,16 @@ export function pngDataUrl(width: number, height: number): string {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x00, 0x69, 0x88]))]);
+  ihdr.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
+  const pixel = alpha ? [0x00, 0x69, 0x88, 0xc0] : [0x00, 0x69, 0x88];
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * pixel.length, Buffer.from(pixel))]);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  let idat = zlib.deflateSync(raw);
+  if (damaged) idat = Buffer.concat([idat.subarray(0, 2), Buffer.alloc(idat.length - 2, 0xff)]);
   const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IDAT', idat),
     chunk('IEND', Buffer.alloc(0)),
   ]);
   return `data:image/png;base64,${png.toString('base64')}`;

@@ -86,7 +86,7 @@ describe('email_welcome', () => {
 describe('email_welcome2', () => {
   it.each([
     ['Thu, 05 Mar 2026 14:00:00 +0000', Date.UTC(2026, 2, 5, 14)],
-    ['Sat, 29 Feb 2028 23:59:59 +0000', Date.UTC(2028, 1, 29, 23, 59, 59)],
+    ['Tue, 29 Feb 2028 23:59:59 +0000', Date.UTC(2028, 1, 29, 23, 59, 59)],
     ['Fri, 06 Mar 2026 01:30:00 +0200', Date.UTC(2026, 2, 5, 23, 30)],
     ['Thu, 5 Mar 2026 14:00:00 -0130', Date.UTC(2026, 2, 5, 15, 30)],
   ])('reads the date %s', (text, expected) => {
@@ -219,7 +219,7 @@ describe('email_share', () => {
     await share(owner, tripKey, recipient, false);
     for (const tripkey of [
       tripKeyParam(owner.key, tripKey), // another user's key
-      Buffer.from(`${recipient.key}-${tripKey}`).toString('base64'),
+      Buffer.from(`${recipient.key}:${tripKey}`).toString('base64'),
       Buffer.from(`${recipient.key}--${tripKey}`).toString('base64url').replace(/=+$/, '') + '!',
       Buffer.from(`${recipient.key}--a/b`).toString('base64'),
       '',
@@ -306,7 +306,7 @@ async function sdkLogin(email: string, password: string) {
 }
 
 describe('pdf and pdfsheet', () => {
-  const map = { mapData: pngDataUrl(60, 40), mapWidth: 495, mapHeight: 330 };
+  const map = { mapData: pngDataUrl(60, 40, { alpha: true }), mapWidth: 495, mapHeight: 330 };
 
   async function tripWithDays(owner: TestUser): Promise<string> {
     const tripKey = await addTrip(owner, 'My  trip to Rome!', 'My-trip-to-Rome');
@@ -337,7 +337,7 @@ describe('pdf and pdfsheet', () => {
     const bytes = await getBytes(storageRef(client.storage, path));
     const parser = new PDFParse({ data: new Uint8Array(bytes) });
     const text = (await parser.getText()).text;
-    const images = (await parser.getImage()).pages.reduce((n, p) => n + p.images.length, 0);
+    const images = (await parser.getImage({ imageThreshold: 0 })).pages.reduce((n, p) => n + p.images.length, 0);
     await parser.destroy();
     return { text, images };
   }
@@ -395,14 +395,19 @@ describe('pdf and pdfsheet', () => {
     const owner = await user('pdf-bad');
     const tripKey = await tripWithDays(owner);
     const good = { ...map, emailKey: owner.key, tripKey };
-    const corrupt = pngDataUrl(20, 20).replace(/.{12}$/, 'AAAAAAAAAAAA');
+    const truncated = pngDataUrl(20, 20).slice(0, 80);
+    const huge = Buffer.from(pngDataUrl(20, 20, { alpha: true }).split(',')[1], 'base64');
+    huge.writeUInt32BE(100_000, 16);
+    huge.writeUInt32BE(100_000, 20);
     for (const [label, body] of [
       ['path in key', { ...good, tripKey: `${tripKey}/../x` }],
       ['dot in key', { ...good, emailKey: 'a.b' }],
       ['no key', { ...good, tripKey: undefined }],
       ['jpeg', { ...good, mapData: 'data:image/jpeg;base64,/9j/4AAQ' }],
       ['not png bytes', { ...good, mapData: `data:image/png;base64,${Buffer.from('hello world, not a picture at all!').toString('base64')}` }],
-      ['corrupt png', { ...good, mapData: corrupt }],
+      ['truncated png', { ...good, mapData: truncated }],
+      ['damaged pixels', { ...good, mapData: pngDataUrl(20, 20, { alpha: true, damaged: true }) }],
+      ['huge header', { ...good, mapData: `data:image/png;base64,${huge.toString('base64')}` }],
       ['no picture', { ...good, mapData: undefined }],
       ['width 0', { ...good, mapWidth: 0 }],
       ['height text', { ...good, mapHeight: 'tall' }],

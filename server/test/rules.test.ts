@@ -271,21 +271,24 @@ describe('rules file against an independent evaluator', () => {
 
 describe('write coverage from deeper grants', () => {
   // The independent evaluator stops at the written path; the database also accepts a write whose
-  // changed parts are each granted below it, so these are checked against known answers only.
+  // children are each granted below it, so these are checked against known answers only.
   const engine = loadRuleEngine(variables);
   const reader = readerOf(tree);
-  const trip = trip1;
+  const onlyOwn = readerOf({ v2: { trips: { [stranger]: { '-X': { name: 'Mine' } } } } });
 
   it.each([
-    ['editor sets the whole trip with only the name changed', 'editor', T1, { ...trip, name: 'Renamed' }, true],
-    ['editor sets the whole trip with a changed canonical name', 'editor', T1, { ...trip, canonicalName: 'x' }, false],
-    ['viewer sets the shares without their own entry', 'viewer', `${T1}/shares`, { [editor]: trip.shares[editor] }, true],
-    ['viewer sets the shares without the editor entry', 'viewer', `${T1}/shares`, { [viewer]: trip.shares[viewer] }, false],
-    ['editor removes the trip data node, which holds only stages', 'editor', D1, null, true],
-    ['stranger sets a value that is already stored', 'stranger', `${T1}/name`, 'Rome', true],
-    ['stranger removes all trips', 'stranger', 'v2/trips', null, false],
-  ] as const)('%s', (_name, who, at, value, allowed) => {
-    expect(engine.canWrite([{ path: split(at), value: value as Json }], as[who], reader)).toBe(allowed);
+    ['editor removes the trip data node, which holds only stages', 'editor', D1, null, reader, true],
+    ['editor sets the trip data node to new stages', 'editor', D1, { stages: { '-S7': stage } }, reader, true],
+    ['stranger removes all trips while only their own are stored', 'stranger', 'v2/trips', null, onlyOwn, true],
+    ['stranger removes all trips', 'stranger', 'v2/trips', null, reader, false],
+    // Unchanged children need a grant too: an allowed no-op would reveal what is stored.
+    ['editor sets the whole trip with only the name changed', 'editor', T1, { ...trip1, name: 'Renamed' }, reader, false],
+    ['viewer sets the shares without their own entry', 'viewer', `${T1}/shares`, { [editor]: trip1.shares[editor] }, reader, false],
+    ['stranger sets a value that is already stored', 'stranger', `${T1}/name`, 'Rome', reader, false],
+    ['stranger removes a trip that does not exist', 'stranger', `v2/trips/${owner}/-Nope`, null, reader, false],
+    ['stranger removes a trip that exists', 'stranger', `v2/trips/${owner}/-T2`, null, reader, false],
+  ] as const)('%s', (_name, who, at, value, data, allowed) => {
+    expect(engine.canWrite([{ path: split(at), value: value as Json }], as[who], data)).toBe(allowed);
   });
 });
 

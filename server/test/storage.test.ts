@@ -215,7 +215,7 @@ describe('refusals', () => {
     });
     expect(start.headers.get('x-goog-upload-status')).toBe('active');
     const uploadUrl = start.headers.get('x-goog-upload-url')!;
-    const chunk = (auth: string, command: string, body: Uint8Array) => fetch(uploadUrl, {
+    const chunk = (auth: string, command: string, body: Uint8Array<ArrayBuffer>) => fetch(uploadUrl, {
       method: 'POST', headers: { Authorization: `Firebase ${auth}`, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': '0' }, body,
     });
     const bobToken = await (await signInWithEmailAndPassword(bob.auth, bobEmail, 'secret-1')).user.getIdToken();

@@ -22,6 +22,8 @@ import { ICON_COLORS, ICON_TITLES, ICONS } from './iconTable';
 import { RatingService } from './rating.service';
 import type { DayEntry, Excursion, Location, Place, SharedTrip, Stage, TransportPlace, Trip, TripDocument } from './records';
 import { applyTopics } from './topics/apply';
+import { countsOps, type CountsOps } from './topics/counts';
+import { dayListOps, type DayListOps } from './topics/dayList';
 import { datesOps, type DatesOps } from './topics/dates';
 import { emailOps, type EmailOps } from './topics/email';
 import { errorsOps, type ErrorsOps } from './topics/errors';
@@ -29,6 +31,7 @@ import { frameOps, type FrameOps } from './topics/frame';
 import { linksOps, type LinksOps } from './topics/links';
 import { platformOps, type PlatformOps } from './topics/platform';
 import { screenOps, type ScreenOps } from './topics/screen';
+import { stagesOps, type StagesOps } from './topics/stages';
 
 /**
  * The one data service of the app: state fields and operations that every screen shares.
@@ -155,6 +158,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps]);

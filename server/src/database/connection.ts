@@ -16,6 +16,8 @@ import {
 export const ENVELOPE_BYTES = 64 * 1024;
 /** A client that lets this much pile up unread is dropped; it reconnects and listens afresh. */
 const MAX_BUFFERED_BYTES = 256 * 1024 * 1024;
+/** Queued onDisconnect writes are held in memory until the socket closes: bounded per connection. */
+const MAX_QUEUED_WRITES = 1000;
 
 export interface ConnectionOptions {
   store: DataStore;
@@ -32,6 +34,7 @@ interface QueuedWrite {
   path: string[];
   data: unknown;
   merge: boolean;
+  bytes: number;
 }
 
 let nextId = 1;
@@ -44,6 +47,7 @@ export class Connection implements Subscriber {
   alive = true;
   private readonly listens = new Map<string, ActiveListen>();
   private onDisconnect: QueuedWrite[] = [];
+  private queuedBytes = 0;
   private readonly frames: FrameAssembler;
   private authExpiry: NodeJS.Timeout | null = null;
   private open = true;
@@ -58,6 +62,7 @@ export class Connection implements Subscriber {
   }
 
   ping(): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
     if (!this.alive) return this.ws.terminate();
     this.alive = false;
     this.ws.ping();
@@ -158,12 +163,18 @@ export class Connection implements Subscriber {
         if (!('d' in body)) throw invalidRequest('an onDisconnect write needs its data "d"');
         const merge = action === 'om';
         if (!store.mayWrite(path, body.d, merge, this.auth, { maxBytes: this.options.maxWriteBytes })) throw permissionDenied();
-        this.onDisconnect.push({ path, data: body.d, merge });
+        const bytes = Buffer.byteLength(JSON.stringify(body.d) ?? 'null', 'utf8');
+        if (this.onDisconnect.length >= MAX_QUEUED_WRITES || this.queuedBytes + bytes > this.options.maxWriteBytes) {
+          throw new DatabaseError('write_too_big', `Queued onDisconnect writes are limited to ${MAX_QUEUED_WRITES} and ${this.options.maxWriteBytes} bytes per connection`);
+        }
+        this.onDisconnect.push({ path, data: body.d, merge, bytes });
+        this.queuedBytes += bytes;
         return '';
       }
       case 'oc': {
         const path = pathOf(body);
         this.onDisconnect = this.onDisconnect.filter((write) => !startsWith(write.path, path));
+        this.queuedBytes = this.onDisconnect.reduce((sum, write) => sum + write.bytes, 0);
         return '';
       }
       default:
@@ -179,7 +190,10 @@ export class Connection implements Subscriber {
       if (!(claims.exp * 1000 > Date.now())) throw new Error('TOKEN_EXPIRED');
     } catch (err) {
       this.setAuth(null, 0);
-      const reason = err instanceof Error && err.message ? err.message : 'INVALID_ID_TOKEN';
+      const message = err instanceof Error ? err.message : '';
+      // Only the auth service's own codes go back to the client, never an internal message.
+      const reason = /^[A-Z_]{3,40}$/.test(message) ? message : 'INVALID_ID_TOKEN';
+      if (reason !== message) console.error('database: token check failed', err);
       throw new DatabaseError(reason === 'TOKEN_EXPIRED' ? 'expired_token' : 'invalid_token', reason);
     }
     this.setAuth(ruleAuth(claims), claims.exp);

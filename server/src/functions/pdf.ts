@@ -3,11 +3,14 @@ import { HttpError } from '../web/http.js';
 import type { Body } from './body.js';
 import { keyField, positiveNumberField, textField } from './body.js';
 import type { Caller } from './caller.js';
-import { renderReport, renderSheet, type MapPicture } from './pdfDocuments.js';
+import { renderReport, renderSheet, UnreadablePicture, type MapPicture } from './pdfDocuments.js';
 import { isRecord, maySeeTrip, readTrip, type JsonRecord } from './tripAccess.js';
 import { summarizeTrip } from './tripSummary.js';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// Pictures with transparency are unpacked in memory: a header claiming a huge size must not get that far.
+const maxPixels = 40_000_000;
+const maxSide = 16_384;
 /** Largest map picture accepted, in bytes of the data address. */
 export const maxMapDataChars = 15 * 1024 * 1024;
 
@@ -29,7 +32,13 @@ function mapPicture(body: Body): MapPicture {
   const m = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/.exec(data);
   if (!m) throw new HttpError(400, '"mapData" must be a PNG image as a data address (data:image/png;base64,...)');
   const png = Buffer.from(m[1], 'base64');
-  if (png.length < 33 || !png.subarray(0, 8).equals(pngSignature)) throw new HttpError(400, '"mapData" does not hold a PNG image');
+  if (png.length < 33 || !png.subarray(0, 8).equals(pngSignature) || png.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new HttpError(400, '"mapData" does not hold a PNG image');
+  }
+  const [pixelsWide, pixelsHigh] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  if (pixelsWide === 0 || pixelsHigh === 0 || pixelsWide > maxSide || pixelsHigh > maxSide || pixelsWide * pixelsHigh > maxPixels) {
+    throw new HttpError(400, `"mapData" is ${pixelsWide} x ${pixelsHigh} pixels; at most ${maxSide} on a side and ${maxPixels} in all`);
+  }
   return { png, width: positiveNumberField(body, 'mapWidth', 2000), height: positiveNumberField(body, 'mapHeight', 2000) };
 }
 
@@ -67,7 +76,7 @@ export async function createReport(context: CloudContext, caller: Caller, body: 
     pdf = await renderReport(summarizeTrip(t.trip, t.stages), map, t.dateformat);
   } catch (err) {
     // pdfkit reads the PNG itself; a damaged picture shows up only here.
-    if (/png|image|zlib|incorrect header|invalid/i.test((err as Error).message)) throw new HttpError(400, `"mapData" is not a readable PNG image: ${(err as Error).message}`);
+    if (err instanceof UnreadablePicture) throw new HttpError(400, `"mapData" is not a readable PNG image: ${err.message}`);
     throw err;
   }
   const path = reportPath(t.ownerKey, t.tripKey, t.canonicalName);

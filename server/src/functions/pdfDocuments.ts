@@ -59,6 +59,9 @@ function tripDates(trip: TripSummary, dateformat: string): string {
   return `${formatDay(from, dateformat)} – ${formatDay(to, dateformat)} (${trip.days.length} ${trip.days.length === 1 ? 'day' : 'days'})`;
 }
 
+/** The map picture could not be read. */
+export class UnreadablePicture extends Error {}
+
 export interface MapPicture {
   png: Buffer;
   width: number;
@@ -80,7 +83,11 @@ export async function renderReport(trip: TripSummary, map: MapPicture, dateforma
   const w = map.width * scale;
   const h = map.height * scale;
   if (doc.y + h > doc.page.height - doc.page.margins.bottom) doc.addPage();
-  doc.image(map.png, left + (width - w) / 2, doc.y, { width: w, height: h });
+  try {
+    doc.image(map.png, left + (width - w) / 2, doc.y, { width: w, height: h });
+  } catch (err) {
+    throw new UnreadablePicture((err as Error).message);
+  }
   doc.y += h;
   doc.x = left;
   doc.moveDown(1);

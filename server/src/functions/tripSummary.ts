@@ -102,7 +102,7 @@ export function legText(leg: Json | undefined): string {
   const km = numberOf(leg.distance);
   if (km !== null && km > 0) details.push(`${Math.round(km)} km`);
   const price = numberOf(leg.price);
-  if (price !== null && price > 0) details.push(`${price} ${text(leg.currency)}`.trim());
+  if (price !== null && price > 0) details.push(`${Number.isInteger(price) ? price : price.toFixed(2)} ${text(leg.currency)}`.trim());
   const remarks = text(leg.remarks);
   if (remarks) details.push(remarks);
   const name = text(leg.name);

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { createEmailKey } from '../auth/emailKey.js';
 import type { AuthService, IdClaims } from '../context.js';
 import type { Settings } from '../settings.js';
@@ -289,9 +290,8 @@ export class StorageApi {
       res.end();
       return;
     }
-    const stream = fs.createReadStream('', { fd, start, end });
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    // pipeline closes the file also when the client goes away mid-download.
+    pipeline(fs.createReadStream('', { fd, start, end }), res, () => {});
   }
 
   /** Where the client reached this server, for the upload address it is to use next. */

@@ -6,6 +6,7 @@ import { RuleSyntaxError } from './parse.js';
 /** A tree the rules can look at: the stored one, or the stored one with the pending writes laid over it. */
 export interface TreeSource {
   get(path: readonly string[]): Json;
+  has?(path: readonly string[]): boolean;
 }
 
 /** What a rule sees while it is evaluated. */
@@ -78,7 +79,7 @@ function childPath(base: readonly string[], arg: unknown): string[] {
 }
 
 function exists(snap: Snapshot): boolean {
-  return snap.value() !== null;
+  return snap.tree.has ? snap.tree.has(snap.path) : snap.value() !== null;
 }
 
 function callSnapshotMethod(snap: Snapshot, method: string, args: unknown[]): unknown {

@@ -11,6 +11,10 @@ export { parseRules, RulesFileError } from './ruleset.js';
 /** Read access to a tree: the value at a path (segments, no empty ones), null when absent. */
 export interface TreeReader {
   get(path: readonly string[]): Json;
+  /** Whether anything is stored at the path. Optional: without it, checks build the value with `get`. */
+  has?(path: readonly string[]): boolean;
+  /** The keys of the children stored at the path (none for a plain value or nothing). Optional as `has`. */
+  keys?(path: readonly string[]): Iterable<string>;
 }
 
 /** One pending write: the new value at a path, null to remove. */

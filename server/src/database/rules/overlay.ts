@@ -35,16 +35,33 @@ export class Overlay implements TreeSource {
     private readonly writes: readonly PendingWrite[],
   ) {}
 
+  /** Index of the last write at or above the path, -1 when none. */
+  private covering(path: readonly string[]): number {
+    for (let i = this.writes.length - 1; i >= 0; i--) if (isPrefix(this.writes[i].path, path)) return i;
+    return -1;
+  }
+
+  has(path: readonly string[]): boolean {
+    const writes = this.writes;
+    const start = this.covering(path);
+    let removalsBelow = false;
+    for (let i = start + 1; i < writes.length; i++) {
+      const w = writes[i];
+      if (w.path.length > path.length && isPrefix(path, w.path)) {
+        if (w.value !== null) return true;
+        removalsBelow = true;
+      }
+    }
+    // Only a removal below can empty what is there; then the merged value tells.
+    if (removalsBelow) return this.get(path) !== null;
+    if (start >= 0) return descend(writes[start].value, path, writes[start].path.length) !== null;
+    return this.base.has ? this.base.has(path) : this.base.get(path) !== null;
+  }
+
   get(path: readonly string[]): Json {
     const writes = this.writes;
     // The last write at or above the path decides the starting value; writes below it are laid on top.
-    let start = -1;
-    for (let i = writes.length - 1; i >= 0; i--) {
-      if (isPrefix(writes[i].path, path)) {
-        start = i;
-        break;
-      }
-    }
+    const start = this.covering(path);
     let value: Json = start >= 0 ? descend(writes[start].value, path, writes[start].path.length) : this.base.get(path);
     for (let i = start + 1; i < writes.length; i++) {
       const w = writes[i];

@@ -82,21 +82,6 @@ function step(node: RuleNode, key: string, vars: string[]): RuleNode | null {
   return null;
 }
 
-function sameJson(a: Json, b: Json): boolean {
-  if (a === b) return true;
-  if (!isNode(a) || !isNode(b)) return false;
-  const ao = a as Record<string, Json>;
-  const bo = b as Record<string, Json>;
-  let count = 0;
-  for (const k in ao) {
-    if (ao[k] === null) continue;
-    count++;
-    if (!sameJson(ao[k], childOf(bo, k))) return false;
-  }
-  for (const k in bo) if (bo[k] !== null) count--;
-  return count === 0;
-}
-
 /** Keys of either value, each once, without collecting them first: a denial can stop early. */
 function* childKeys(a: Json, b: Json): Generator<string> {
   const ao = isNode(a) ? (a as Record<string, Json>) : null;
@@ -132,7 +117,11 @@ class Ruleset implements RuleEngine {
     return true;
   }
 
-  /** A .write grant on the way down allows; else every changed location below must be granted further down. */
+  /**
+   * A .write grant on the way down allows. Without one, the write is allowed only when each child it
+   * sets or removes is granted further down. Unchanged children count as written too, and a write
+   * that touches nothing is not granted: otherwise an allowed no-op would tell a stranger what is stored.
+   */
   private covered(path: readonly string[], scope: RuleScope, tree: TreeReader, after: TreeSource): boolean {
     const vars: string[] = [];
     let node: RuleNode | null = this.root;
@@ -146,14 +135,15 @@ class Ruleset implements RuleEngine {
   }
 
   private coveredBelow(node: RuleNode, path: string[], vars: string[], scope: RuleScope, before: Json, after: Json): boolean {
-    if (sameJson(before, after)) return true;
     if (!node.writeBelow) return false;
-    // A value replaced at this very node is a change here, which no deeper rule can grant.
+    // A plain value stored or written at this very node is written here, where no rule granted it.
     if ((before !== null && !isNode(before)) || (after !== null && !isNode(after))) return false;
+    let touched = false;
     for (const key of childKeys(before, after)) {
       const b = childOf(before, key);
       const a = childOf(after, key);
-      if (sameJson(b, a)) continue;
+      if (b === null && a === null) continue;
+      touched = true;
       const childVars = vars.slice();
       const child = step(node, key, childVars);
       if (!child) return false;
@@ -161,7 +151,7 @@ class Ruleset implements RuleEngine {
       if (child.write && holds(child.write, scopeAt(scope, childPath, childVars.slice()))) continue;
       if (!this.coveredBelow(child, childPath, childVars, scope, b, a)) return false;
     }
-    return true;
+    return touched;
   }
 
   /** .validate rules on the way down to the write and at every node of the new value below it, where it is not null. */

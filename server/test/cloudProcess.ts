@@ -1,4 +1,4 @@
-// A cloud in its own process, for tests that kill it: node --import tsx durabilityChild.ts <data dir>
+// A cloud in its own process, for tests and benchmarks that kill or load it: node --import tsx cloudProcess.ts <data dir>
 import path from 'node:path';
 import { startCloud } from '../src/main.js';
 import { loadSettings } from '../src/settings.js';
