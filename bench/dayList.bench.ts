@@ -1,4 +1,5 @@
-import { buildDayList, DAY_MS, sortStagesByDate } from '../app/src/services/dayList.ts';
+import { buildDayList, DAY_MS, sortStagesByDate } from '../app/src/services/dayList';
+import type { StoredStage } from '../app/src/services/records';
 
 const DAYS = 365;
 const STORED = 100;
@@ -8,7 +9,7 @@ const PLACES = 30;
 function fixture() {
   const departureDate = Date.UTC(2025, 0, 1);
   const places = Array.from({ length: PLACES }, (_, i) => ({ shortName: `P${i}`, longName: `Place ${i}`, lat: 40 + i / 10, lng: 10 + i / 7 }));
-  const stages = Array.from({ length: STORED }, (_, i) => {
+  const stages: StoredStage[] = Array.from({ length: STORED }, (_, i) => {
     const offset = i === STORED - 1 ? DAYS - 1 : Math.floor((i * (DAYS - 1)) / (STORED - 1));
     return {
       key: `k${String(i).padStart(4, '0')}`,
@@ -17,7 +18,7 @@ function fixture() {
       transportType: 'unknown',
       transportData: i % 3 === 0 ? { name: `leg ${i}`, segments: [{ kind: 'train', path: '' }] } : undefined,
       notes: i % 5 === 0 ? [{ icons: ['food'], note: 'n', date: 0 }] : undefined,
-    };
+    } as StoredStage;
   });
   // stored order differs from date order, as keys do after days were moved
   stages.reverse();

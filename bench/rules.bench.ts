@@ -53,15 +53,26 @@ function fixture(USERS: number): Json {
   return { v2: { trips, tripdata, sharedtrips } };
 }
 
+/** Reads the tree in place and lists keys without building values, as the live store's reader can (its nodes are Maps). */
 function readerOf(tree: Json): TreeReader {
+  const keyLists = new WeakMap<object, string[]>();
+  const get = (path: readonly string[]): Json => {
+    let v: Json = tree;
+    for (const k of path) {
+      if (typeof v !== 'object' || v === null) return null;
+      v = (v as Record<string, Json>)[k] ?? null;
+    }
+    return v;
+  };
   return {
-    get(path) {
-      let v: Json = tree;
-      for (const k of path) {
-        if (typeof v !== 'object' || v === null) return null;
-        v = (v as Record<string, Json>)[k] ?? null;
-      }
-      return v;
+    get,
+    has: (path) => get(path) !== null,
+    keys(path) {
+      const v = get(path);
+      if (typeof v !== 'object' || v === null) return [];
+      let list = keyLists.get(v);
+      if (!list) keyLists.set(v, (list = Object.keys(v)));
+      return list;
     },
   };
 }
@@ -106,13 +117,14 @@ export default async function rulesBench() {
   const u = 12;
   const owner = key(u);
   const trip = `-T${u}x0`;
-  const cases: { step: string; who: RuleAuth; read?: string; writes?: PendingWrite[]; allowed: boolean }[] = [
+  const cases: { step: string; who: RuleAuth | null; read?: string; writes?: PendingWrite[]; allowed: boolean }[] = [
     { step: "read: owner's trip list", who: auth(u), read: `v2/trips/${owner}`, allowed: true },
     { step: 'read: recipient opens a shared trip', who: auth(u + 1), read: `v2/tripdata/${owner}/${trip}/stages`, allowed: true },
     { step: "read: stranger tries a user's trips (denied)", who: auth(u + 7), read: `v2/trips/${owner}`, allowed: false },
     { step: 'write: owner saves a stage', who: auth(u), writes: [{ path: ['v2', 'tripdata', owner, trip, 'stages', '-S9'], value: { date: 1767225600000, location: { shortName: 'Pisa' }, transportType: 'car' } }], allowed: true },
     { step: 'write: editable recipient renames the trip', who: auth(u + 1), writes: [{ path: ['v2', 'trips', owner, trip, 'name'], value: 'Renamed' }], allowed: true },
     { step: "write: owner fills in a recipient's shared trip", who: auth(u), writes: [{ path: ['v2', 'sharedtrips', key(u + 1), trip], value: { email: owner, tripId: trip, editable: true } }], allowed: true },
+    { step: 'write: signed-out client removes everything (denied)', who: null, writes: [{ path: [], value: null }], allowed: false },
     { step: 'write: view-only recipient renames (denied)', who: auth(u + 1), writes: [{ path: ['v2', 'trips', owner, `-T${u}x1`, 'name'], value: 'Mine' }], allowed: false },
   ];
 
@@ -130,7 +142,7 @@ export default async function rulesBench() {
       const w = c.writes![0];
       ours = () => engine.canWrite(c.writes!, c.who, reader);
       oursSmall = () => engine.canWrite(c.writes!, c.who, smallReader);
-      theirs = () => asUser.write(w.path.join('/'), w.value).allowed;
+      theirs = () => asUser.write(w.path.join('/') || '/', w.value).allowed;
     }
     if (ours() !== c.allowed || oursSmall() !== c.allowed || theirs() !== c.allowed) throw new Error(`decisions differ for "${c.step}"`);
     const oursUs = timePerCall(ours, 300, 2000);

@@ -25,8 +25,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const errorFrames = (client: RawClient) => client.messages.filter((m) => m.t === 'c' && m.d.t === 'e');
-
 describe('malformed frames', () => {
   it.each([
     ['text that is not JSON', 'not json {'],

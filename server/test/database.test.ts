@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signOut } from 'firebase/auth';
 import {
-  get, goOffline, increment, limitToFirst, onDisconnect, onValue, orderByChild, orderByKey, push, query, ref, remove,
+  get, goOffline, increment, limitToFirst, limitToLast, onDisconnect, onValue, orderByChild, orderByKey, push, query, ref, remove,
   runTransaction, serverTimestamp, set, update, type DatabaseReference, type DataSnapshot,
 } from 'firebase/database';
 import { startTestCloud, type TestCloud } from './harness.js';
@@ -156,6 +156,21 @@ describe('live listeners', () => {
     await remove(ref(writer.db, `${path}/0`));
     await live.until(same([null, 'day two', 'day three']));
     expect(cloud.context.database.get(path)).toEqual({ 1: 'day two', 2: 'day three' });
+    live.stop();
+  });
+
+  it('keep a limited query window filled as children come and go', async () => {
+    const writer = await user();
+    const reader = await signedInTwin(writer.email);
+    const path = `${writer.home}/scores`;
+    await set(ref(writer.db, path), { a: { n: 1 }, b: { n: 5 }, c: { n: 3 } });
+    const live = watch(query(ref(reader.db, path), orderByChild('n'), limitToLast(2)));
+    await live.until(same({ b: { n: 5 }, c: { n: 3 } }));
+    await set(ref(writer.db, `${path}/d`), { n: 9 });
+    await live.until(same({ b: { n: 5 }, d: { n: 9 } }));
+    // Removing one from the window brings back the next one, which the client did not hold.
+    await remove(ref(writer.db, `${path}/b`));
+    await live.until(same({ c: { n: 3 }, d: { n: 9 } }));
     live.stop();
   });
 

@@ -4,7 +4,8 @@ import { getBytes, getDownloadURL, ref as storageRef, uploadBytes } from 'fireba
 import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseMailDate } from '../src/functions/mailDate.js';
-import { startTestCloud, type Client, type TestCloud } from './harness.js';
+import { foldForBuiltInFont } from '../src/functions/pdfDocuments.js';
+import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
 import { callFunction, emailKeyOf, eventually, mailsTo, pngDataUrl, signUp, type TestUser } from './functionCalls.js';
 
 let cloud: TestCloud;
@@ -241,8 +242,9 @@ describe('removeaccount', () => {
   });
 
   it('refuses to remove the demo account', async () => {
-    const c = sdkLogin(cloud.settings.demoEmail, cloud.settings.demoPassword);
-    const { user: demo } = await c;
+    const c = sdkClient(cloud);
+    clients.push(c);
+    const { user: demo } = await signInWithEmailAndPassword(c.auth, cloud.settings.demoEmail, cloud.settings.demoPassword);
     const res = await call('removeaccount', { emailKey: emailKeyOf(cloud.settings.demoEmail), userId: demo.uid }, await demo.getIdToken());
     expect(res.status).toBe(403);
     expect(cloud.context.database.get(`v2/trips/${emailKeyOf(cloud.settings.demoEmail)}/${cloud.settings.demoTripKey}`)).not.toBeNull();
@@ -282,7 +284,7 @@ describe('removeaccount', () => {
     expect(JSON.stringify(db.get('v2'))).not.toContain(a.key);
     expect(cloud.context.auth.findUserByEmail(a.email)).toBeNull();
     expect((await fetch(aUrl)).status).toBe(404);
-    await expect(signInWithEmailAndPassword(sdkClientOf(a).auth, a.email, 'secret-pass-1')).rejects.toThrow();
+    await expect(signInWithEmailAndPassword(a.client.auth, a.email, 'secret-pass-1')).rejects.toThrow();
     expect(cloud.context.sql.prepare('SELECT COUNT(*) AS n FROM welcome_mails WHERE address = ?').get(a.email)).toEqual({ n: 0 });
 
     // B keeps everything of its own.
@@ -293,17 +295,6 @@ describe('removeaccount', () => {
     expect(cloud.context.auth.findUserByEmail(b.email)).not.toBeNull();
   });
 });
-
-function sdkClientOf(u: TestUser): Client {
-  return u.client;
-}
-
-async function sdkLogin(email: string, password: string) {
-  const { sdkClient } = await import('./harness.js');
-  const c = sdkClient(cloud);
-  clients.push(c);
-  return signInWithEmailAndPassword(c.auth, email, password);
-}
 
 describe('pdf and pdfsheet', () => {
   const map = { mapData: pngDataUrl(60, 40, { alpha: true }), mapWidth: 495, mapHeight: 330 };
@@ -416,5 +407,14 @@ describe('pdf and pdfsheet', () => {
       expect(res.status, `${label}: ${res.text}`).toBe(400);
     }
     expect((await call('pdfsheet', { emailKey: owner.key, tripKey: 'a#b' }, owner.token)).status).toBe(400);
+  });
+
+  it.each([
+    ['Zürich – café €5', 'Zürich – café €5'],
+    ['Rome → Łódź', 'Rome -> Lódz'],
+    ['Hà Nội', 'Hà Noi'],
+    ['東京\u0007 trip', '?? trip'],
+  ])('prints %s as %s where only the built-in font is at hand', (text, printed) => {
+    expect(foldForBuiltInFont(text)).toBe(printed);
   });
 });

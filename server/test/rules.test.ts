@@ -123,6 +123,19 @@ function readerOf(tree: Json): TreeReader {
   };
 }
 
+/** A reader that also answers `has` and `keys` without building values, as the live store does. */
+function keyedReaderOf(tree: Json): TreeReader {
+  const plain = readerOf(tree);
+  return {
+    get: (p) => plain.get(p),
+    has: (p) => plain.get(p) !== null,
+    keys: (p) => {
+      const v = plain.get(p);
+      return typeof v === 'object' && v !== null ? Object.keys(v) : [];
+    },
+  };
+}
+
 const split = (p: string) => p.split('/').filter(Boolean);
 
 type Who = keyof typeof as;
@@ -250,22 +263,22 @@ function writesOf(c: Case): PendingWrite[] {
 describe('rules file against an independent evaluator', () => {
   const text = substitutePlaceholders(fs.readFileSync(DATABASE_RULES_FILE, 'utf8'), variables, DATABASE_RULES_FILE);
   const engine = loadRuleEngine(variables);
-  const reader = readerOf(tree);
+  const readers = [readerOf(tree), keyedReaderOf(tree)];
   const oracle = targaryen.database(JSON.parse(text), fixture);
 
   it.each(cases.map((c) => [describeCase(c), c] as const))('%s', (_name, c) => {
     const auth = as[c.who];
     const db = oracle.as(auth);
-    let ours: boolean;
+    let ours: boolean[];
     let theirs: boolean;
     if ('read' in c) {
-      ours = engine.canRead(split(c.read), auth, reader);
+      ours = readers.map((reader) => engine.canRead(split(c.read), auth, reader));
       theirs = db.read(c.read || '/').allowed;
     } else {
-      ours = engine.canWrite(writesOf(c), auth, reader);
+      ours = readers.map((reader) => engine.canWrite(writesOf(c), auth, reader));
       theirs = 'set' in c ? db.write(c.set, c.value).allowed : db.update('/', c.update).allowed;
     }
-    expect({ ours, theirs }).toEqual({ ours: c.allowed, theirs: c.allowed });
+    expect({ ours, theirs }).toEqual({ ours: [c.allowed, c.allowed], theirs: c.allowed });
   });
 });
 
@@ -274,7 +287,8 @@ describe('write coverage from deeper grants', () => {
   // children are each granted below it, so these are checked against known answers only.
   const engine = loadRuleEngine(variables);
   const reader = readerOf(tree);
-  const onlyOwn = readerOf({ v2: { trips: { [stranger]: { '-X': { name: 'Mine' } } } } });
+  const onlyOwnTree: Json = { v2: { trips: { [stranger]: { '-X': { name: 'Mine' } } } } };
+  const onlyOwn = readerOf(onlyOwnTree);
 
   it.each([
     ['editor removes the trip data node, which holds only stages', 'editor', D1, null, reader, true],
@@ -288,7 +302,9 @@ describe('write coverage from deeper grants', () => {
     ['stranger removes a trip that does not exist', 'stranger', `v2/trips/${owner}/-Nope`, null, reader, false],
     ['stranger removes a trip that exists', 'stranger', `v2/trips/${owner}/-T2`, null, reader, false],
   ] as const)('%s', (_name, who, at, value, data, allowed) => {
-    expect(engine.canWrite([{ path: split(at), value: value as Json }], as[who], data)).toBe(allowed);
+    const keyed = keyedReaderOf(data === reader ? tree : onlyOwnTree);
+    const writes = [{ path: split(at), value: value as Json }];
+    expect([engine.canWrite(writes, as[who], data), engine.canWrite(writes, as[who], keyed)]).toEqual([allowed, allowed]);
   });
 });
 

@@ -367,7 +367,9 @@ describe('error records', () => {
   it('errors that Angular catches reach the same record with their stack', () => {
     const { db } = setup();
     const err = new Error('in a click handler');
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(ErrorHandler).handleError(err);
+    expect(consoleError).toHaveBeenCalled();
     expect(db.pushes[0][1]).toMatchObject({ _message: 'in a click handler', _trace: err.stack });
   });
 

@@ -58,11 +58,11 @@ function children(entries: readonly (readonly [string, unknown])[], path: string
   return branch;
 }
 
-function serverValue(spec: unknown, path: string[], context: ResolveContext): TreeNode {
-  if (spec === 'timestamp') return context.now;
-  if (spec && typeof spec === 'object' && !Array.isArray(spec)) {
-    const keys = Object.keys(spec);
-    const delta = (spec as Record<string, unknown>).increment;
+function serverValue(placeholder: unknown, path: string[], context: ResolveContext): TreeNode {
+  if (placeholder === 'timestamp') return context.now;
+  if (placeholder && typeof placeholder === 'object' && !Array.isArray(placeholder)) {
+    const keys = Object.keys(placeholder);
+    const delta = (placeholder as Record<string, unknown>).increment;
     if (keys.length === 1 && keys[0] === 'increment') {
       if (typeof delta !== 'number' || !Number.isFinite(delta)) throw invalidData(`increment at ${where(path)} must be a number`);
       const current = context.existing(path);

@@ -16,12 +16,24 @@ export function createFunctionsService(context: CloudContext): Service & { sched
   schedule.start();
 
   const functions: Record<string, { limit: number; run: Handler }> = {
-    email_welcome: { limit: 16 * 1024, run: async (caller, body) => (await sendWelcome(context, caller, body), 'welcome mail sent') },
+    email_welcome: {
+      limit: 16 * 1024,
+      run: async (caller, body) => {
+        await sendWelcome(context, caller, body);
+        return 'welcome mail sent';
+      },
+    },
     email_welcome2: {
       limit: 16 * 1024,
       run: async (caller, body) => `welcome mail planned for ${new Date(scheduleWelcome(schedule, caller, body)).toISOString()}`,
     },
-    email_share: { limit: 64 * 1024, run: async (caller, body) => (await sendShareMail(context, caller, body), 'share mail sent') },
+    email_share: {
+      limit: 64 * 1024,
+      run: async (caller, body) => {
+        await sendShareMail(context, caller, body);
+        return 'share mail sent';
+      },
+    },
     removeaccount: {
       limit: 16 * 1024,
       run: async (caller, body) => {

@@ -44,7 +44,7 @@ export class Snapshot {
 
   value(): Json {
     const v = this.tree.get(this.path);
-    return isEmptyNode(v) ? null : v;
+    return present(v) ? v : null;
   }
 }
 
@@ -58,10 +58,12 @@ export function childOf(v: Json, key: string): Json {
   return (v as Record<string, Json>)[key] ?? null;
 }
 
-function isEmptyNode(v: Json): boolean {
-  if (!isNode(v)) return false;
-  for (const k in v) if (v[k as keyof typeof v] !== null) return false;
-  return true;
+/** Whether a value holds anything: not null and not a node without children. */
+export function present(v: Json): boolean {
+  if (v === null) return false;
+  if (!isNode(v)) return true;
+  for (const k in v) if (v[k as keyof typeof v] !== null) return true;
+  return false;
 }
 
 /** `child()` takes a key or a slash-separated path. */

@@ -1,7 +1,7 @@
 /** The tree as it would be after a set of pending writes, computed per lookup without copying the tree. */
 import type { Json } from '../../context.js';
 import type { PendingWrite, TreeReader } from './index.js';
-import { childOf, isNode, type TreeSource } from './evaluate.js';
+import { childOf, isNode, present, type TreeSource } from './evaluate.js';
 
 /** Whether `a` is `b` or lies above it. */
 export function isPrefix(a: readonly string[], b: readonly string[]): boolean {
@@ -48,14 +48,14 @@ export class Overlay implements TreeSource {
     for (let i = start + 1; i < writes.length; i++) {
       const w = writes[i];
       if (w.path.length > path.length && isPrefix(path, w.path)) {
-        if (w.value !== null) return true;
+        if (present(w.value)) return true;
         removalsBelow = true;
       }
     }
     // Only a removal below can empty what is there; then the merged value tells.
-    if (removalsBelow) return this.get(path) !== null;
-    if (start >= 0) return descend(writes[start].value, path, writes[start].path.length) !== null;
-    return this.base.has ? this.base.has(path) : this.base.get(path) !== null;
+    if (removalsBelow) return present(this.get(path));
+    if (start >= 0) return present(descend(writes[start].value, path, writes[start].path.length));
+    return this.base.has ? this.base.has(path) : present(this.base.get(path));
   }
 
   get(path: readonly string[]): Json {

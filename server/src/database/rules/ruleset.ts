@@ -1,6 +1,6 @@
 /** The rule tree of a rules file and the read and write decisions over it. */
 import type { Json } from '../../context.js';
-import { childOf, compile, holds, isNode, type Compiled, type MemoSlots, type RuleScope, type TreeSource, scopeAt } from './evaluate.js';
+import { childOf, compile, holds, isNode, present, type Compiled, type MemoSlots, type RuleScope, type TreeSource, scopeAt } from './evaluate.js';
 import { Overlay } from './overlay.js';
 import { parseExpression, RuleSyntaxError } from './parse.js';
 import type { PendingWrite, RuleAuth, RuleEngine, TreeReader } from './index.js';
@@ -82,11 +82,26 @@ function step(node: RuleNode, key: string, vars: string[]): RuleNode | null {
   return null;
 }
 
-/** Keys of either value, each once, without collecting them first: a denial can stop early. */
-function* childKeys(a: Json, b: Json): Generator<string> {
-  const ao = isNode(a) ? (a as Record<string, Json>) : null;
-  if (ao) for (const k in ao) yield k;
-  if (isNode(b)) for (const k in b as Record<string, Json>) if (!ao || !Object.prototype.hasOwnProperty.call(ao, k)) yield k;
+/** The stored tree as the write check walks it: by key, without building whole subtrees where the reader can help. */
+class StoredView {
+  constructor(private readonly reader: TreeReader) {}
+
+  /** "branch", "leaf" or "none". */
+  kind(path: readonly string[]): 'branch' | 'leaf' | 'none' {
+    if (this.reader.has && this.reader.keys) {
+      if (!this.reader.has(path)) return 'none';
+      for (const _ of this.reader.keys(path)) return 'branch';
+      return 'leaf';
+    }
+    const v = this.reader.get(path);
+    return !present(v) ? 'none' : isNode(v) ? 'branch' : 'leaf';
+  }
+
+  keys(path: readonly string[]): Iterable<string> {
+    if (this.reader.keys) return this.reader.keys(path);
+    const v = this.reader.get(path);
+    return isNode(v) ? Object.keys(v).filter((k) => childOf(v, k) !== null) : [];
+  }
 }
 
 class Ruleset implements RuleEngine {
@@ -131,25 +146,32 @@ class Ruleset implements RuleEngine {
       node = step(node, path[depth], vars);
       if (!node) return false;
     }
-    return this.coveredBelow(node, [...path], vars, scope, tree.get(path), after.get(path));
+    return this.coveredBelow(node, [...path], vars, scope, new StoredView(tree), after.get(path));
   }
 
-  private coveredBelow(node: RuleNode, path: string[], vars: string[], scope: RuleScope, before: Json, after: Json): boolean {
+  private coveredBelow(node: RuleNode, path: string[], vars: string[], scope: RuleScope, stored: StoredView, after: Json): boolean {
     if (!node.writeBelow) return false;
+    const kind = stored.kind(path);
     // A plain value stored or written at this very node is written here, where no rule granted it.
-    if ((before !== null && !isNode(before)) || (after !== null && !isNode(after))) return false;
+    if (kind === 'leaf' || (after !== null && !isNode(after))) return false;
     let touched = false;
-    for (const key of childKeys(before, after)) {
-      const b = childOf(before, key);
-      const a = childOf(after, key);
-      if (b === null && a === null) continue;
+    const visit = (key: string): boolean => {
       touched = true;
       const childVars = vars.slice();
       const child = step(node, key, childVars);
       if (!child) return false;
       const childPath = [...path, key];
-      if (child.write && holds(child.write, scopeAt(scope, childPath, childVars.slice()))) continue;
-      if (!this.coveredBelow(child, childPath, childVars, scope, b, a)) return false;
+      if (child.write && holds(child.write, scopeAt(scope, childPath, childVars.slice()))) return true;
+      return this.coveredBelow(child, childPath, childVars, scope, stored, childOf(after, key));
+    };
+    // Stored children first: each is kept, replaced or removed by this write.
+    if (kind === 'branch') for (const key of stored.keys(path)) if (!visit(key)) return false;
+    if (isNode(after)) {
+      for (const key in after) {
+        if (childOf(after, key) === null) continue;
+        if (kind === 'branch' && stored.kind([...path, key]) !== 'none') continue;
+        if (!visit(key)) return false;
+      }
     }
     return touched;
   }

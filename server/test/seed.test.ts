@@ -1,0 +1,135 @@
+import polyline from '@mapbox/polyline';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { get, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePolyline } from '../src/seed/polyline.js';
+import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
+import { callFunction, emailKeyOf, mailsTo, signUp } from './functionCalls.js';
+
+let cloud: TestCloud;
+const clients: Client[] = [];
+const dayMs = 86_400_000;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+
+afterAll(async () => {
+  for (const c of clients) await c.close();
+  await cloud.dispose();
+});
+
+async function signInDemo(): Promise<Client> {
+  const c = sdkClient(cloud);
+  clients.push(c);
+  await signInWithEmailAndPassword(c.auth, cloud.settings.demoEmail, cloud.settings.demoPassword);
+  return c;
+}
+
+const demoKey = () => emailKeyOf(cloud.settings.demoEmail);
+const tripPath = () => `v2/trips/${demoKey()}/${cloud.settings.demoTripKey}`;
+const stagesPath = () => `v2/tripdata/${demoKey()}/${cloud.settings.demoTripKey}/stages`;
+
+function distanceKm(a: [number, number], b: [number, number]): number {
+  const rad = Math.PI / 180;
+  const x = (b[1] - a[1]) * rad * Math.cos(((a[0] + b[0]) / 2) * rad);
+  const y = (b[0] - a[0]) * rad;
+  return Math.sqrt(x * x + y * y) * 6371;
+}
+
+describe('first-start seed', () => {
+  it('creates the demo account and its trip of several days, readable by the demo user', async () => {
+    const c = await signInDemo();
+    const trip = (await get(ref(c.db, tripPath()))).val();
+    expect(trip.name).toBeTruthy();
+    expect(trip.canonicalName).toBe(trip.name.replace(/\s+/g, '-').replace(/[^A-Za-z0-9-]/g, ''));
+    expect(trip.departureDate % dayMs).toBe(0);
+    expect(trip.returnDate % dayMs).toBe(0);
+    const today = Math.floor(Date.now() / dayMs) * dayMs;
+    expect(trip.departureDate).toBeGreaterThanOrEqual(today + 14 * dayMs);
+    expect(trip.departureDate).toBeLessThanOrEqual(today + 42 * dayMs);
+    expect(trip.returnDate).toBeGreaterThan(trip.departureDate + 2 * dayMs);
+
+    const stages = (await get(ref(c.db, stagesPath()))).val() as Record<string, any>;
+    const keys = Object.keys(stages);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    // Generated keys sort in creation order, which is date order here.
+    const byDate = [...keys].sort((a, b) => stages[a].date - stages[b].date);
+    expect([...keys].sort()).toEqual(byDate);
+    const list = byDate.map((k) => stages[k]);
+    expect(list[0].date).toBe(trip.departureDate);
+    expect(list[list.length - 1].date).toBe(trip.returnDate);
+    for (const k of keys) {
+      expect(k).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      const { location } = stages[k];
+      for (const field of ['kind', 'shortName', 'longName', 'canonicalName', 'countryCode', 'countryName']) expect(typeof location[field], field).toBe('string');
+      expect(typeof location.lat).toBe('number');
+      expect(typeof location.lng).toBe('number');
+    }
+    expect(new Set(list.map((s) => s.location.shortName)).size).toBeGreaterThanOrEqual(3);
+
+    const legs = list.flatMap((s) => s.transportData ?? []);
+    expect(legs.length).toBeGreaterThan(0);
+    for (const leg of legs) {
+      expect(leg.invalid).toBe('false');
+      expect(leg.icons).toContain("<img src='assets/images/transporticons/");
+      const points = leg.segments.flatMap((s: { path: string }) => polyline.decode(s.path, 5));
+      const [fromLat, fromLng] = leg.from.pos.split(',').map(Number);
+      const [toLat, toLng] = leg.to.pos.split(',').map(Number);
+      expect(distanceKm(points[0], [fromLat, fromLng])).toBeLessThan(1);
+      expect(distanceKm(points[points.length - 1], [toLat, toLng])).toBeLessThan(1);
+    }
+
+    const excursions = list.flatMap((s) => s.excursions ?? []);
+    expect(excursions.length).toBeGreaterThan(0);
+    expect(typeof excursions[0].location.longName).toBe('string');
+    const notes = list.flatMap((s) => s.notes ?? []);
+    expect(notes.some((n) => n.icons[0] === 'food' && typeof n.note === 'string' && typeof n.date === 'number')).toBe(true);
+    const expenses = [...list, ...excursions].flatMap((s) => s.expenses ?? []);
+    expect(expenses.length).toBeGreaterThan(0);
+    for (const e of expenses) {
+      expect(Object.keys(e).sort()).toEqual(['amount', 'convertedamount', 'convertedcurrency', 'currency', 'date', 'description', 'icons']);
+      expect(e.convertedamount).toMatch(/^\d+\.\d\d$/);
+      expect(e.convertedcurrency).toBe('EUR');
+    }
+
+    expect((await get(ref(c.db, `v2/users/${demoKey()}`))).val()).toEqual({ email: cloud.settings.demoEmail });
+    expect((await get(ref(c.db, `v2/settings/${demoKey()}`))).val()).toMatchObject({ currency: 'EUR', dateformat: 'dmy', username: expect.any(String) });
+  });
+
+  it('lets a new user share the demo trip with themself, read it and get the share mail', async () => {
+    const u = await signUp(cloud, 'demo.newcomer@example.com', clients);
+    const tripKey = cloud.settings.demoTripKey;
+    await set(ref(u.client.db, `${tripPath()}/shares/${u.key}`), { email: u.email, editable: false });
+    await set(ref(u.client.db, `v2/sharedtrips/${u.key}/${tripKey}`), { email: demoKey(), tripId: tripKey, editable: false });
+    expect((await get(ref(u.client.db, stagesPath()))).exists()).toBe(true);
+    const tripkey = Buffer.from(`${u.key}--${tripKey}`).toString('base64');
+    const res = await callFunction(cloud, 'email_share', { to: u.email, tripname: 'RUVALO-Demo', username: 'RUVALO', tripkey }, u.token);
+    expect(res.status).toBe(200);
+    const [mail] = await mailsTo(cloud, u.email);
+    expect(mail.text).toContain(`/?i=${tripkey}`);
+  });
+
+  it('runs once: a restart keeps the trip and the demo user\'s changes, a removed trip comes back', async () => {
+    const before = { trip: cloud.context.database.get(tripPath()), stages: cloud.context.database.get(stagesPath()) };
+    await cloud.context.database.set(`v2/settings/${demoKey()}/username`, 'Changed');
+    cloud = await cloud.restart();
+    expect(cloud.context.database.get(tripPath())).toEqual(before.trip);
+    expect(cloud.context.database.get(stagesPath())).toEqual(before.stages);
+    expect(cloud.context.database.get(`v2/settings/${demoKey()}/username`)).toBe('Changed');
+
+    await cloud.context.database.update('v2', { [`trips/${demoKey()}/${cloud.settings.demoTripKey}`]: null, [`tripdata/${demoKey()}`]: null });
+    cloud = await cloud.restart();
+    expect(cloud.context.database.get(`${tripPath()}/name`)).toBe((before.trip as { name: string }).name);
+    expect(Object.keys(cloud.context.database.get(stagesPath()) as object)).toHaveLength(Object.keys(before.stages as object).length);
+    expect(cloud.context.database.get(`v2/settings/${demoKey()}/username`)).toBe('Changed');
+  });
+});
+
+describe('polyline encoding', () => {
+  it('agrees with the reference decoder to five decimals', () => {
+    const points: [number, number][] = [[38.5, -120.2], [40.7, -120.95], [43.252, -126.453], [0, 0], [-33.86785, 151.20732]];
+    expect(encodePolyline([[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]])).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+    expect(polyline.decode(encodePolyline(points), 5)).toEqual(points);
+  });
+});
