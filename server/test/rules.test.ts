@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import targaryen from 'targaryen';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, remove, set, update } from 'firebase/database';
 import type { Json } from '../src/context.js';
 import {
@@ -38,7 +38,7 @@ const stranger = createEmailKey(STRANGER);
 const newbie = createEmailKey(NEWBIE);
 const demo = createEmailKey(settings.demoEmail);
 
-function user(email: string, uid = `uid-${createEmailKey(email)}`, facebookId?: string): RuleAuth {
+function user(email: string, uid = `uid-${createEmailKey(email)}`, facebookId?: string, verified = false): RuleAuth {
   const identities: Record<string, string[]> = { email: [email] };
   if (facebookId) identities['facebook.com'] = [facebookId];
   return {
@@ -50,7 +50,7 @@ function user(email: string, uid = `uid-${createEmailKey(email)}`, facebookId?: 
       sub: uid,
       user_id: uid,
       email,
-      email_verified: false,
+      email_verified: verified,
       iat: 1,
       exp: 2,
       auth_time: 1,
@@ -66,7 +66,9 @@ const as = {
   stranger: user(STRANGER),
   newbie: user(NEWBIE),
   lookalike: user(LOOKALIKE),
-  admin: user(settings.adminEmail),
+  admin: user(settings.adminEmail, undefined, undefined, true),
+  // The administrator address without a proven mailbox is nobody special.
+  unverifiedAdmin: user(settings.adminEmail),
   facebook: user(FACEBOOK, 'localFb1', '1020304050'),
   signedOut: null,
 } satisfies Record<string, RuleAuth | null>;
@@ -247,6 +249,8 @@ const cases: Case[] = [
   { who: 'admin', set: `v2/settings/${viewer}/currency`, value: 'GBP', allowed: true },
   { who: 'admin', set: `${D1}/stages/-S1`, value: null, allowed: true },
   { who: 'admin', read: 'v2', allowed: false },
+  { who: 'unverifiedAdmin', read: `v2/trips/${owner}`, allowed: false },
+  { who: 'unverifiedAdmin', set: `v2/settings/${viewer}/currency`, value: 'GBP', allowed: false },
 ];
 
 function describeCase(c: Case): string {
@@ -448,7 +452,13 @@ describe.runIf(servicesReady)('access policy through the SDK', () => {
     cloud = await startTestCloud(settings);
     for (const [name, email] of Object.entries(people)) {
       clients[name] = sdkClient(cloud);
-      uids[name] = (await createUserWithEmailAndPassword(clients[name].auth, email, PASSWORD)).user.uid;
+      if (name === 'admin') {
+        // Server-made accounts count as proven addresses, as the administrator's must be.
+        cloud.context.auth.ensureUser(email, PASSWORD);
+        uids[name] = (await signInWithEmailAndPassword(clients[name].auth, email, PASSWORD)).user.uid;
+      } else {
+        uids[name] = (await createUserWithEmailAndPassword(clients[name].auth, email, PASSWORD)).user.uid;
+      }
     }
     clients.signedOut = sdkClient(cloud);
     // Server-side writes bypass the rules: the same fixture as above.

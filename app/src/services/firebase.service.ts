@@ -32,6 +32,10 @@ import { linksOps, type LinksOps } from './topics/links';
 import { platformOps, type PlatformOps } from './topics/platform';
 import { screenOps, type ScreenOps } from './topics/screen';
 import { stagesOps, type StagesOps } from './topics/stages';
+import { functionsOps, type FunctionsOps } from './topics/functions';
+import { sharingOps, type SharingOps } from './topics/sharing';
+import { tripListsOps, type TripListsOps } from './topics/tripLists';
+import { tripsOps, type TripsOps } from './topics/trips';
 
 /**
  * The one data service of the app: state fields and operations that every screen shares.
@@ -158,6 +162,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps]);

@@ -7,7 +7,7 @@ import { ListenerIndex, type Listen } from './listeners.js';
 import { Persistence, type StoredWrite } from './persistence.js';
 import { applyQuery, type QueryFilter } from './query.js';
 import type { PendingWrite, RuleAuth, RuleEngine, TreeReader } from './rules/index.js';
-import { toJson, Tree, type TreeNode } from './tree.js';
+import { isBranch, toJson, Tree, type TreeNode } from './tree.js';
 import { normalizeValue, type ResolveContext } from './values.js';
 import { dataFrame } from './wire.js';
 
@@ -41,7 +41,15 @@ interface Batch {
 export class DataStore {
   readonly tree = new Tree();
   readonly listeners = new ListenerIndex();
-  readonly reader: TreeReader = { get: (path) => this.tree.json(path) };
+  // has/keys let write checks walk wide nodes without copying them to JSON.
+  readonly reader: TreeReader = {
+    get: (path) => this.tree.json(path),
+    has: (path) => this.tree.node(path) !== null,
+    keys: (path) => {
+      const node = this.tree.node(path);
+      return isBranch(node) ? node.keys() : [];
+    },
+  };
   private readonly persistence: Persistence;
 
   constructor(sql: Database.Database, private readonly rules: RuleEngine) {

@@ -47,12 +47,6 @@ function currentStage(service: FirebaseService): { stage: Stage; index: number }
   return { stage: stage as Stage, index };
 }
 
-/** The trips topic reopens trips; until it exists the stage stream alone refreshes the day list. */
-function reopenTrip(service: FirebaseService, trip: Trip, shared: boolean): void {
-  const getTrip = (service as { getTrip?: (trip: Trip, isShared: boolean) => unknown }).getTrip;
-  if (typeof getTrip === 'function') getTrip.call(service, trip, shared);
-}
-
 export const stagesOps: StagesOps & ThisType<FirebaseService> = {
   async saveStage(position, entry, force = false) {
     const { trip, owner } = openTrip(this);
@@ -136,7 +130,7 @@ export const stagesOps: StagesOps & ThisType<FirebaseService> = {
     }
     // Not when the user has opened another trip meanwhile; a reopened record is the fresher one.
     const current = this.trip;
-    if (current && current.key === trip.key) reopenTrip(this, current, shared);
+    if (current && current.key === trip.key) this.getTrip(current, shared);
     return { moved: true };
   },
 

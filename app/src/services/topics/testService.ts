@@ -66,6 +66,8 @@ export function testService(trip: Trip, fields: Partial<FirebaseService> = {}) {
     totalNbExpenses: 0,
     afDatabase: db,
     checkNetwork: () => true,
+    // Reopening a trip belongs to the trip lists; here it only needs to be callable.
+    getTrip: () => undefined,
     ...dayListOps,
     ...stagesOps,
     ...countsOps,
