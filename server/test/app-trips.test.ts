@@ -88,16 +88,30 @@ describe('addTrip, updateTrip, removeTrip', () => {
     s.closeTrip();
   });
 
-  it('removeTrip removes the record, then the days, then closes the trip', async () => {
+  it('removeTrip removes the recipients\' pointers, the record, then the days, then closes the trip', async () => {
     const { u, s } = await user();
+    const recipient = await user();
     const trip = await newTrip(u, s);
-    s.getTrip(trip, false);
+    await s.shareTrip(u.key, recipient.u.email, trip.key, trip.name, 'Owner', false);
+    s.getTrip({ ...trip, shares: { [recipient.u.key]: { email: recipient.u.email, editable: false } } }, false);
     await s.removeTrip();
     expect(await read(u, `v2/trips/${u.key}/${trip.key}`)).toBeNull();
     expect(await read(u, `v2/tripdata/${u.key}/${trip.key}`)).toBeNull();
+    expect(await read(recipient.u, `v2/sharedtrips/${recipient.u.key}`)).toBeNull();
     expect(s.trip).toBeNull();
     expect(s.aStages).toBeNull();
     expect(await s.storage.get('lastTripId')).toBeNull();
+  });
+
+  it('removeTrip refuses a trip shared with the user', async () => {
+    const owner = await user();
+    const me = await user();
+    const trip = await newTrip(owner.u, owner.s);
+    await owner.s.shareTrip(owner.u.key, me.u.email, trip.key, trip.name, 'Owner', true);
+    me.s.getTrip({ ...trip, owner: owner.u.key, editable: true }, true);
+    await expect(me.s.removeTrip()).rejects.toThrow(/owner/);
+    expect(await read(owner.u, `v2/trips/${owner.u.key}/${trip.key}/name`)).toBe(trip.name);
+    me.s.closeTrip();
   });
 });
 

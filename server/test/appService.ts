@@ -168,8 +168,6 @@ export interface AppFakes {
   network: { connectionType: string };
   /** Names of the events published on the app's bus, with the time. */
   published: Array<{ at: number; name: string }>;
-  /** Operations of other topics that tests replace, e.g. `logout`. */
-  logout?: () => unknown;
 }
 
 export type AppService = FirebaseService & AppFakes;

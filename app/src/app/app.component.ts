@@ -1,11 +1,164 @@
-import { Component } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { AlertController, MenuController, Platform } from '@ionic/angular';
+import type { Observable } from 'rxjs';
+import { AfAuth, type User } from '../platform/cloud';
+import { DeviceShell } from '../platform/deviceShell';
+import { NetworkState } from '../platform/network';
+import { FcmService } from '../services/fcm.service';
 import { FirebaseService } from '../services/firebase.service';
+import { openableUrl } from '../services/linkRule';
+import type { Trip } from '../services/records';
+import type { MainMenuActions } from './mainmenu/mainmenu.component';
+import { MENU_SCREENS, type MenuScreens } from './menuScreens';
+import { APP_SETTINGS } from './settings';
+import { StartChain } from './startChain';
 
+export const MENU_ID = 'mainmenu';
+export const STATUS_BAR_COLOR = '#006988';
+export const ACCOUNT_OFFLINE_MESSAGE = 'You need to be connected to the internet to access your account settings.';
+export const FACEBOOK_LIKE_MESSAGE = 'Please, like us on Facebook.<br>This will ensure we can continue working on this app!';
+export const HELP_PATH = '/v2/onlinehelp/index.php?inapp=true';
+
+/** The root screen: device shell, the authentication state and the start chain, and the side menu's actions. */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  templateUrl: './app.component.html',
 })
-export class AppRootComponent {
-  constructor(public firebaseService: FirebaseService) {}
+export class AppRootComponent implements MainMenuActions, OnDestroy {
+  readonly firebaseService = inject(FirebaseService);
+  readonly fcmService = inject(FcmService);
+  private readonly platform = inject(Platform);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly afAuth = inject(AfAuth);
+  private readonly network = inject(NetworkState);
+  private readonly shell = inject(DeviceShell);
+  private readonly appSettings = inject(APP_SETTINGS);
+  private readonly screens: MenuScreens = inject(MENU_SCREENS);
+
+  /** The authentication state: a signed-in user, or null. */
+  user!: Observable<User | null>;
+  private readonly chain = new StartChain({
+    service: this.firebaseService,
+    fcm: this.fcmService,
+    onConnect: (handler) => this.network.onConnect(handler),
+  });
+  private readonly stopListening: Array<() => void> = [];
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.user = this.afAuth.authState;
+    this.platform.ready().then(
+      () => {
+        if (!this.firebaseService.isWebApp()) {
+          void this.shell.hideSplashScreen();
+          void this.shell.setStatusBarColor(STATUS_BAR_COLOR);
+          this.initNetworkListeners();
+        }
+        this.initFirebaseAuth();
+      },
+      (err) => console.error('platform not ready', err),
+    );
+  }
+
+  /** Native app only: the web app stays online. */
+  initNetworkListeners(): void {
+    this.stopListening.push(
+      this.network.onConnect(() => this.firebaseService.onOnline()),
+      this.network.onDisconnect(() => this.firebaseService.onOffline()),
+    );
+  }
+
+  initFirebaseAuth(): void {
+    this.chain.follow(this.user);
+  }
+
+  ngOnDestroy(): void {
+    this.chain.stop();
+    for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  // Menu actions.
+
+  loadTrip(trip: Trip, isShared: boolean, index: number): void {
+    void this.closeMenu();
+    this.firebaseService.getTrip(trip, isShared, index);
+  }
+
+  createTrip(): void {
+    void this.openScreen('edittrip', { bNewTrip: true });
+    void this.closeMenu();
+  }
+
+  logout(): void {
+    void this.closeMenu();
+    this.firebaseService.logout().catch((err) => console.error('not signed out', err));
+  }
+
+  goToSettings(): void {
+    void this.closeMenu();
+    void this.openScreen('settings');
+  }
+
+  async goToAccount(): Promise<void> {
+    if (this.firebaseService.checkNetwork(false)) {
+      void this.closeMenu();
+      await this.openScreen('account');
+      return;
+    }
+    const alert = await this.alertCtrl.create({ message: ACCOUNT_OFFLINE_MESSAGE, buttons: ['Ok'] });
+    await alert.present();
+  }
+
+  getRating(): void {
+    void this.closeMenu();
+    this.firebaseService.ratingService.getRating(true);
+  }
+
+  async likeOnFacebook(): Promise<void> {
+    void this.closeMenu();
+    const alert = await this.alertCtrl.create({
+      header: 'Facebook',
+      message: FACEBOOK_LIKE_MESSAGE,
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => void this.openInSystemBrowser(this.appSettings.makerFacebookUrl) }],
+    });
+    await alert.present();
+  }
+
+  showHelp(): Promise<void> {
+    const base = (this.appSettings.makerWebUrl ?? '').replace(/\/+$/, '');
+    return this.firebaseService.showUrl('RUVALO Help', 'index.php', base + HELP_PATH, undefined);
+  }
+
+  private closeMenu(): Promise<boolean> {
+    return this.menuCtrl.close(MENU_ID).catch(() => false);
+  }
+
+  private async openScreen(name: keyof MenuScreens, properties: Record<string, unknown> = {}): Promise<void> {
+    const screen = this.screens[name];
+    if (!screen) {
+      console.warn(`the ${name} screen is not part of this build`);
+      return;
+    }
+    await this.firebaseService.showModal(screen, properties).catch((err) => console.error(`${name} screen not opened`, err));
+  }
+
+  private async openInSystemBrowser(url: string | undefined): Promise<void> {
+    const target = openableUrl(url, globalThis.location?.href ?? 'http://localhost/');
+    if (!target) {
+      console.warn('no web address configured for this link', url);
+      return;
+    }
+    if (this.firebaseService.isWebApp()) {
+      window.open(target, '_system', 'location=yes');
+      return;
+    }
+    await Browser.open({ url: target }).catch((err) => console.warn('system browser not opened', err));
+  }
 }

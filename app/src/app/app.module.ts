@@ -1,9 +1,27 @@
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonMenu,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  provideIonicAngular,
+} from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
+import { MainMenuComponent } from './mainmenu/mainmenu.component';
 import { AppErrorHandler } from './errorHandler';
 import { RegisterPageModule } from '../pages/register/register.module';
 import { ResetpasswordPageModule } from '../pages/resetpassword/resetpassword.module';
@@ -23,12 +41,26 @@ import { DocumentViewerPageModule } from '../pages/documentviewer/documentviewer
  * root singletons created on first use; the cloud project settings come from `APP_SETTINGS`.
  */
 @NgModule({
-  declarations: [AppRootComponent],
+  declarations: [AppRootComponent, MainMenuComponent],
   imports: [
     BrowserModule,
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
+    // The side menu.
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonFooter,
     // Modal screens; add each new modal screen's module here.
     RegisterPageModule,
     ResetpasswordPageModule,

@@ -36,6 +36,8 @@ import { functionsOps, type FunctionsOps } from './topics/functions';
 import { sharingOps, type SharingOps } from './topics/sharing';
 import { tripListsOps, type TripListsOps } from './topics/tripLists';
 import { tripsOps, type TripsOps } from './topics/trips';
+import { userOps, type UserOps } from './topics/user';
+import { transportOps, type TransportOps } from './topics/transport';
 
 /**
  * The one data service of the app: state fields and operations that every screen shares.
@@ -162,6 +164,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps]);

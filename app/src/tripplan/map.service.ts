@@ -1,24 +1,298 @@
-import { Injectable } from '@angular/core';
-import type { DayEntry } from '../services/records';
+import { Injectable, inject } from '@angular/core';
+import type { LatLngBounds, Layer, Map as LeafletMap, Marker, Polyline } from 'leaflet';
+import { APP_SETTINGS, type AppSettings } from '../app/settings';
+import type { DayEntry, Place, TransportOption, TransportType } from '../services/records';
+import { transportOption, type TransportAirport, type TransportRoute } from '../services/transportSearch';
+import { loadCountryOutlines, type OutlineFeatures } from './countryOutlines';
+import { planTripMap, segmentLine, TRANSPORT_COLORS, type Box, type MapLine, type MapMarker } from './tripMapPlan';
+import { getTransportType } from './transportType';
+
+/** The map library's namespace; the lazy home module hands it over, so it stays out of the initial bundle. */
+export type Leaflet = typeof import('leaflet');
+
+export const TRIP_MAP_ELEMENT = 'map_canvas_full';
+export const TRANSPORT_MAP_ELEMENT = 'map_canvas_transport';
+const START_CENTER: [number, number] = [51.505, -0.09];
+const START_ZOOM = 3;
+// Fitting to a single point would otherwise zoom without end on a map without tiles.
+const MAX_ZOOM = 18;
+export const SIZE_REFRESH_DELAY_MS = 1000;
+const DEFAULT_TILE_HOST = 'https://api.mapbox.com';
+const PLAIN_ATTRIBUTION = 'No map tiles configured: country outlines only';
+const BARE_ATTRIBUTION = 'No map tiles configured';
+
+/** The raster tile address template of the map settings; null when no tile source is configured. */
+export function tileUrlTemplate(map: AppSettings['map'] | undefined | null): string | null {
+  if (!map || !map.account || !map.style) return null;
+  const host = (map.tileUrl || DEFAULT_TILE_HOST).replace(/\/+$/, '');
+  const part = encodeURIComponent;
+  return `${host}/styles/v1/${part(map.account)}/${part(map.style)}/tiles/256/{z}/{x}/{y}@2x?access_token=${part(map.token ?? '')}`;
+}
+
+/** The trip map image the PDF report takes: a PNG data address and its size in pixels. */
+export interface MapImage {
+  dataUrl: string;
+  width: number;
+  height: number;
+}
 
 /**
- * The trip map and the transport map. Drawing comes later; until then the calls of the data
- * service are accepted and do nothing. The map library must be loaded lazily from here so it
- * stays out of the initial bundle.
+ * The trip map ("map_canvas_full") and the transport map ("map_canvas_transport"), drawn with
+ * Leaflet. What a trip shows is planned by the pure `planTripMap`; this service only places the
+ * plan on the map and keeps the layers it placed, so the next redraw can take them away.
  */
 @Injectable({ providedIn: 'root' })
 export class MapService {
-  /** The trip map ("map_canvas_full"), while drawn. */
-  map: unknown = null;
-  /** The transport map ("map_canvas_transport"), while drawn. */
-  transportmap: unknown = null;
+  private readonly settings = inject(APP_SETTINGS, { optional: true });
+  private L: Leaflet | null = null;
+  private outlines: Promise<OutlineFeatures | null> | null = null;
+  /** Set when a fit found the trip map without size (its tab hidden): the next size refresh fits again. */
+  private pendingFit: Box | null = null;
 
-  /** Draws the trip map from the day list; without one it clears the map. */
-  updateMap(_stages?: DayEntry[] | null): void {}
+  /** The trip map, or null. */
+  map: LeafletMap | null = null;
+  /** The transport map, or null. */
+  transportmap: LeafletMap | null = null;
+  mapBounds: LatLngBounds | null = null;
+  transportmapBounds: LatLngBounds | null = null;
+  mapPolylines: Polyline[] = [];
+  transportmapPolylines: Polyline[] = [];
+  mapMarkers: Marker[] = [];
+  transportmapMarkers: Marker[] = [];
+  aTransportColors: Readonly<Record<string, string>> = TRANSPORT_COLORS;
 
-  /** Removes the trip map when it is drawn. */
-  hide(): void {}
+  /** Hands over the map library (done by the lazy module that shows the maps). */
+  useLibrary(leaflet: Leaflet): void {
+    this.L = leaflet;
+  }
 
-  /** Creates the empty trip map. */
-  initMap(): void {}
+  get hasLibrary(): boolean {
+    return this.L !== null;
+  }
+
+  initMap(transport = false): void {
+    const L = this.L;
+    if (transport) {
+      const existing = this.transportmap;
+      const el = existing?.getContainer();
+      if (existing && el && el.isConnected && el.offsetHeight > 0 && el.offsetWidth > 0) return;
+      const target = document.getElementById(TRANSPORT_MAP_ELEMENT);
+      if (!L || !target) return;
+      // A closed screen's map is dropped; its element went with the screen.
+      this.transportmap = this.createMap(L, target, false);
+      this.transportmapPolylines = [];
+      this.transportmapMarkers = [];
+      this.transportmapBounds = null;
+      return;
+    }
+    // A map whose element has left the page (its screen was rebuilt) is as good as none.
+    if (this.map && !this.map.getContainer().isConnected) this.hide();
+    if (this.map) return;
+    console.log('init');
+    const target = document.getElementById(TRIP_MAP_ELEMENT);
+    if (!L || !target) return;
+    this.map = this.createMap(L, target, true);
+  }
+
+  /** Redraws the trip map from day entries in date order; without a list it only clears it. */
+  updateMap(stages?: readonly DayEntry[] | null): void {
+    this.initMap(false);
+    const map = this.map;
+    const L = this.L;
+    if (!map || !L) return;
+    this.resetMap(true, false);
+    if (stages) {
+      const plan = planTripMap(stages);
+      for (const line of plan.lines) this.mapPolylines.push(this.addLine(L, map, line));
+      for (const marker of plan.markers) this.mapMarkers.push(this.addMarker(L, map, marker));
+      if (plan.box) this.mapBounds = L.latLngBounds([plan.box.south, plan.box.west], [plan.box.north, plan.box.east]);
+      if (plan.fitBox) this.fitTripMap(plan.fitBox);
+    }
+    setTimeout(() => this.map?.invalidateSize(), SIZE_REFRESH_DELAY_MS);
+  }
+
+  /** Recomputes the trip map's size, and makes up a fit that found the map hidden. */
+  refreshSize(): void {
+    const map = this.map;
+    if (!map) return;
+    map.invalidateSize();
+    const pending = this.pendingFit;
+    if (pending) this.fitTripMap(pending);
+  }
+
+  resetMap(markersToo: boolean, transport: boolean): void {
+    const map = transport ? this.transportmap : this.map;
+    const remove = (layer: Layer) => map?.removeLayer(layer);
+    if (transport) {
+      this.transportmapBounds = null;
+      this.transportmapPolylines.forEach(remove);
+      this.transportmapPolylines = [];
+      if (markersToo) {
+        this.transportmapMarkers.forEach(remove);
+        this.transportmapMarkers = [];
+      }
+    } else {
+      this.mapBounds = null;
+      this.pendingFit = null;
+      this.mapPolylines.forEach(remove);
+      this.mapPolylines = [];
+      if (markersToo) {
+        this.mapMarkers.forEach(remove);
+        this.mapMarkers = [];
+      }
+    }
+  }
+
+  /** Removes the trip map; the next redraw creates it again. */
+  hide(): void {
+    const map = this.map;
+    if (!map) return;
+    map.off();
+    map.remove();
+    this.map = null;
+    this.mapBounds = null;
+    this.mapPolylines = [];
+    this.mapMarkers = [];
+    this.pendingFit = null;
+  }
+
+  /** Draws one route segment on the chosen map; with `inBox` its points widen that map's box. */
+  showTransportPathSegment(segment: unknown, inBox: boolean, weight: number, transport: boolean, dashed: boolean): void {
+    const line = segmentLine(segment, weight, dashed);
+    const L = this.L;
+    if (!line || !L) return;
+    if (inBox) {
+      const bounds = transport ? this.transportmapBounds : this.mapBounds;
+      const grown = bounds ?? L.latLngBounds(line.points[0], line.points[0]);
+      for (const point of line.points) grown.extend(point);
+      if (transport) this.transportmapBounds = grown;
+      else this.mapBounds = grown;
+    }
+    const map = transport ? this.transportmap : this.map;
+    if (!map) return;
+    const drawn = this.addLine(L, map, line);
+    if (transport) this.transportmapPolylines.push(drawn);
+    else this.mapPolylines.push(drawn);
+  }
+
+  prepareTransportData(from: Place | string, to: Place | string, route: TransportRoute, airports: readonly TransportAirport[]): TransportOption {
+    return transportOption(from, to, route, airports);
+  }
+
+  getTransportType(legs: TransportOption | readonly TransportOption[] | null | undefined): TransportType {
+    return getTransportType(legs);
+  }
+
+  /**
+   * The trip map as the user sees it (base map, tiles, lines, markers) drawn into one PNG, at the
+   * map's own size. Tiles come with cross-origin permission, so the picture can be read back.
+   */
+  async renderImage(): Promise<MapImage> {
+    const map = this.map;
+    if (!map) throw new Error('The trip map is not drawn.');
+    const container = map.getContainer();
+    const frame = container.getBoundingClientRect();
+    const width = Math.round(frame.width);
+    const height = Math.round(frame.height);
+    if (width === 0 || height === 0) throw new Error('The trip map has no size.');
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No drawing canvas.');
+    ctx.fillStyle = getComputedStyle(container).backgroundColor || '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    const panes = [...container.querySelectorAll<HTMLElement>('.leaflet-pane')]
+      .filter((pane) => pane.parentElement?.classList.contains('leaflet-map-pane'))
+      .sort((a, b) => Number(getComputedStyle(a).zIndex || 0) - Number(getComputedStyle(b).zIndex || 0));
+    for (const pane of panes) {
+      for (const el of pane.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('canvas, img')) {
+        if (el instanceof HTMLImageElement && (!el.complete || el.naturalWidth === 0)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const opacity = Number(getComputedStyle(el).opacity || 1);
+        ctx.globalAlpha = Number.isFinite(opacity) ? opacity : 1;
+        ctx.drawImage(el, r.left - frame.left, r.top - frame.top, r.width, r.height);
+      }
+    }
+    ctx.globalAlpha = 1;
+    return { dataUrl: canvas.toDataURL('image/png'), width, height };
+  }
+
+  private createMap(L: Leaflet, target: HTMLElement, canvasLines: boolean): LeafletMap {
+    const map = L.map(target, {
+      center: START_CENTER,
+      zoom: START_ZOOM,
+      zoomControl: false,
+      maxZoom: MAX_ZOOM,
+      preferCanvas: canvasLines,
+      attributionControl: true,
+    });
+    map.attributionControl.setPrefix('Leaflet');
+    const template = tileUrlTemplate(this.settings?.map);
+    if (template) {
+      target.classList.remove('ruvalo-map-plain');
+      L.tileLayer(template, {
+        tileSize: 256,
+        maxZoom: MAX_ZOOM,
+        crossOrigin: true,
+        attribution: '© Mapbox © OpenStreetMap',
+      }).addTo(map);
+    } else {
+      this.addPlainBase(L, map, target);
+    }
+    return map;
+  }
+
+  /** Without a tile source: a light sea with country outlines, drawn on a canvas of its own below the lines. */
+  private addPlainBase(L: Leaflet, map: LeafletMap, target: HTMLElement): void {
+    target.classList.add('ruvalo-map-plain');
+    map.attributionControl.addAttribution(BARE_ATTRIBUTION);
+    const pane = map.createPane('ruvaloBase');
+    pane.style.zIndex = '150';
+    pane.style.pointerEvents = 'none';
+    this.outlines ??= loadCountryOutlines();
+    this.outlines.then(
+      (features) => {
+        if (!features || map !== this.map && map !== this.transportmap) return;
+        map.attributionControl.removeAttribution(BARE_ATTRIBUTION);
+        map.attributionControl.addAttribution(PLAIN_ATTRIBUTION);
+        L.geoJSON(features as never, {
+          pane: 'ruvaloBase',
+          renderer: L.canvas({ pane: 'ruvaloBase', padding: 0.5 }),
+          interactive: false,
+          style: { color: '#9fb2bd', weight: 0.8, fillColor: '#f7f5ef', fillOpacity: 1, opacity: 1 },
+        }).addTo(map);
+      },
+      () => undefined,
+    );
+  }
+
+  private fitTripMap(box: Box): void {
+    const map = this.map;
+    if (!map) return;
+    const size = map.getSize();
+    this.pendingFit = size.x === 0 || size.y === 0 ? box : null;
+    if (this.pendingFit) return;
+    map.fitBounds([[box.south, box.west], [box.north, box.east]], { animate: false });
+  }
+
+  private addLine(L: Leaflet, map: LeafletMap, line: MapLine): Polyline {
+    return L.polyline(line.points, {
+      color: line.color,
+      opacity: line.opacity,
+      weight: line.weight,
+      dashArray: line.dashArray,
+      lineJoin: line.lineJoin,
+      interactive: false,
+    }).addTo(map);
+  }
+
+  private addMarker(L: Leaflet, map: LeafletMap, marker: MapMarker): Marker {
+    return L.marker(marker.position, {
+      icon: L.icon({ iconUrl: marker.iconUrl, iconSize: marker.size, iconAnchor: marker.anchor }),
+      title: marker.title,
+      keyboard: false,
+    }).addTo(map);
+  }
 }

@@ -1,12 +1,15 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { IntroPage } from './intro.page';
 
 @NgModule({
   declarations: [IntroPage],
-  imports: [CommonModule, IonContent, RouterModule.forChild([{ path: '', component: IntroPage }])],
+  imports: [
+    CommonModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent,
+    RouterModule.forChild([{ path: '', component: IntroPage }]),
+  ],
   exports: [IntroPage],
 })
 export class IntroPageModule {}

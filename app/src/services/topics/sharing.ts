@@ -58,7 +58,7 @@ export const sharingOps: SharingOps & ThisType<FirebaseService> = {
         to: address,
         tripname: tripName ?? '',
         username: senderName ?? '',
-        tripkey: encodeShareLink(createEmailKey(address), tripKey),
+        tripkey: encodeShareLink(createEmailKey(String(address ?? '').trim()), tripKey),
       };
       await this.callFunction('email_share', body);
     } catch (err) {

@@ -58,7 +58,7 @@ interface TripListState {
   tripDataSubscription?: Subscription;
   /** A decoded share link not yet opened; it stays for this page load until its trip opens. */
   shareLink?: ShareLink | null;
-  tipShown: boolean;
+  tipShowing: boolean;
 }
 
 const states = new WeakMap<FirebaseService, TripListState>();
@@ -66,7 +66,7 @@ const states = new WeakMap<FirebaseService, TripListState>();
 function stateOf(service: FirebaseService): TripListState {
   let state = states.get(service);
   if (!state) {
-    state = { ownerSubscriptions: [], tipShown: false };
+    state = { ownerSubscriptions: [], tipShowing: false };
     states.set(service, state);
   }
   return state;
@@ -183,6 +183,10 @@ function onSharedTrips(service: FirebaseService, state: TripListState, emailKey:
   const entries = sharedTripEntries(list);
   service.aSharedTrips = entries;
   if (!online) return; // the copy holds resolved entries
+  // Resolved entries rewrite the copy; with none left, nothing else would clear it.
+  if (entries.length === 0) {
+    service.storage.setJson(sharedTripsCopyKey(emailKey), entries).catch((err) => console.warn('shared trip list copy not stored', err));
+  }
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
     if (!isUnresolvedShare(entry)) continue;
@@ -248,10 +252,10 @@ function onStages(service: FirebaseService, trip: Trip & { key: string }, stream
 
 /** The tip shows once an alert is closed with its button; one at a time, however often trips open. */
 async function showLongPressTip(service: FirebaseService, state: TripListState): Promise<void> {
-  if (state.tipShown || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
+  if (state.tipShowing || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
   if (!service.emailKey) return;
   const flagKey = hintKey(service.emailKey, service.storagePrefix, LONG_PRESS_HINT);
-  state.tipShown = true;
+  state.tipShowing = true;
   try {
     if (await service.storage.getBoolean(flagKey).catch(() => null)) return;
     const alert = await service.alertCtrl.create({
@@ -262,7 +266,7 @@ async function showLongPressTip(service: FirebaseService, state: TripListState):
     await alert.present();
     await alert.onDidDismiss();
   } finally {
-    state.tipShown = false;
+    state.tipShowing = false;
   }
 }
 
@@ -295,6 +299,8 @@ export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
       next: (list) => onSharedTrips(this, state, emailKey, online, list),
       error: (err) => reportStreamError(this, 'shared trip list', err),
     });
+    // Ending the shared list (also on sign-out) ends the owner records it follows.
+    this.sharedTripsSubscription.add(() => endOwnerSubscriptions(state));
   },
 
   loadLastTrip() {

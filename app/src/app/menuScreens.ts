@@ -1,0 +1,14 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/**
+ * The modal screens that the side menu opens. The app module names them here, so the root
+ * component does not depend on the screens' folders; a screen left out is reported when asked for.
+ */
+export interface MenuScreens {
+  /** The trip editor, opened with `bNewTrip` true. */
+  edittrip?: Type<unknown>;
+  settings?: Type<unknown>;
+  account?: Type<unknown>;
+}
+
+export const MENU_SCREENS = new InjectionToken<MenuScreens>('MENU_SCREENS', { providedIn: 'root', factory: () => ({}) });
