@@ -14,9 +14,16 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${process.pid}-${counter}@example.com`;
 }
 
-/** A device on which the intro was already finished, so a signed-out start lands on the login page. */
+/**
+ * A device on which the intro was already finished, so a signed-out start lands on the login page.
+ * Set once per tab: a test may remove the flag again and reload.
+ */
 export async function introAlreadyShown(page: Page): Promise<void> {
-  await page.addInitScript((key) => window.localStorage.setItem(key, 'true'), INTRO_FLAG_STORAGE_KEY);
+  await page.addInitScript((key) => {
+    if (window.sessionStorage.getItem('e2e-intro-flag-set')) return;
+    window.sessionStorage.setItem('e2e-intro-flag-set', '1');
+    window.localStorage.setItem(key, 'true');
+  }, INTRO_FLAG_STORAGE_KEY);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import {
+  ActionSheetController,
   IonApp,
   IonButton,
   IonButtons,
@@ -26,6 +27,15 @@ import { AppErrorHandler } from './errorHandler';
 import { RegisterPageModule } from '../pages/register/register.module';
 import { ResetpasswordPageModule } from '../pages/resetpassword/resetpassword.module';
 import { DocumentViewerPageModule } from '../pages/documentviewer/documentviewer.module';
+import { EdittripPageModule } from '../tripplan/edittrip/edittrip.module';
+import { EdittripPage } from '../tripplan/edittrip/edittrip.page';
+import { MENU_SCREENS } from './menuScreens';
+import { StagePageModule } from '../tripplan/stage/stage.module';
+import { StagePage } from '../tripplan/stage/stage.page';
+import { renameOnlyTripMenu } from '../tripplan/edittrip/renameTrip';
+import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
+import { EdittransportPageModule } from '../tripplan/edittransport/edittransport.module';
+import { EditdestinationPageModule } from '../tripplan/editdestination/editdestination.module';
 
 /**
  * The app module. Screens that the app creates at run time (modal screens, the popover) are
@@ -65,6 +75,10 @@ import { DocumentViewerPageModule } from '../pages/documentviewer/documentviewer
     RegisterPageModule,
     ResetpasswordPageModule,
     DocumentViewerPageModule,
+    EditdestinationPageModule,
+    EdittransportPageModule,
+    EdittripPageModule,
+    StagePageModule,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -72,6 +86,15 @@ import { DocumentViewerPageModule } from '../pages/documentviewer/documentviewer
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: MENU_SCREENS, useValue: { edittrip: EdittripPage } },
+    {
+      provide: TRIP_SCREENS,
+      useFactory: () => {
+        const sheets = inject(ActionSheetController);
+        // Until the full trip menu exists, it offers the rename.
+        return { stage: StagePage, tripMenu: (tab: unknown) => renameOnlyTripMenu(tab, sheets) };
+      },
+    },
   ],
   bootstrap: [AppRootComponent],
 })

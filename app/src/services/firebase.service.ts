@@ -22,6 +22,7 @@ import { ICON_COLORS, ICON_TITLES, ICONS } from './iconTable';
 import { RatingService } from './rating.service';
 import type { DayEntry, Excursion, Location, Place, SharedTrip, Stage, TransportPlace, Trip, TripDocument } from './records';
 import { applyTopics } from './topics/apply';
+import { contentsOps, type ContentsOps } from './topics/contents';
 import { countsOps, type CountsOps } from './topics/counts';
 import { dayListOps, type DayListOps } from './topics/dayList';
 import { datesOps, type DatesOps } from './topics/dates';
@@ -164,6 +165,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps]);

@@ -1,7 +1,9 @@
 /**
  * Search answers of the local travel search, recorded from a running server
- * ("/api/1.2/json/Search", currencyCode EUR), for tests that need the real answer format.
+ * ("/api/1.2/json/Search", currencyCode EUR), for tests that need the real answer format, and
+ * the HTTP client as far as the route search uses it.
  */
+import { Observable } from 'rxjs';
 
 /** London, England → Paris, France: a flight through two airports of the answer, and a drive. */
 export const LONDON_PARIS = {
@@ -154,3 +156,32 @@ export const UNKNOWN_PLACE = {
 
 /** A fresh copy, since the app writes the icon strips into the routes it keeps. */
 export const copyOf = <T>(answer: T): T => structuredClone(answer);
+
+/**
+ * The route search's HTTP GET as tests answer it: each Search request waits until the test answers
+ * or fails it. Other requests of the data service (the currency quotes) wait for ever.
+ */
+export class TravelSearch {
+  readonly requests: Array<{ url: URL; answer: (body: unknown) => void; fail: (status: number) => void }> = [];
+
+  get(url: string): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      if (!new URL(url).pathname.endsWith('/api/1.2/json/Search')) return;
+      this.requests.push({
+        url: new URL(url),
+        answer: (body) => {
+          subscriber.next(body);
+          subscriber.complete();
+        },
+        // HttpClient's error for a failed request carries the status and the whole address
+        fail: (status) => subscriber.error({ status, url, message: `Http failure response for ${url}: ${status}` }),
+      });
+    });
+  }
+
+  last() {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('no route search was sent');
+    return request;
+  }
+}

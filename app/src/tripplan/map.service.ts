@@ -202,11 +202,11 @@ export class MapService {
     if (!ctx) throw new Error('No drawing canvas.');
     ctx.fillStyle = getComputedStyle(container).backgroundColor || '#ffffff';
     ctx.fillRect(0, 0, width, height);
-    const panes = [...container.querySelectorAll<HTMLElement>('.leaflet-pane')]
+    const panes = Array.from(container.querySelectorAll<HTMLElement>('.leaflet-pane'))
       .filter((pane) => pane.parentElement?.classList.contains('leaflet-map-pane'))
       .sort((a, b) => Number(getComputedStyle(a).zIndex || 0) - Number(getComputedStyle(b).zIndex || 0));
     for (const pane of panes) {
-      for (const el of pane.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('canvas, img')) {
+      for (const el of Array.from(pane.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('canvas, img'))) {
         if (el instanceof HTMLImageElement && (!el.complete || el.naturalWidth === 0)) continue;
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
@@ -257,12 +257,14 @@ export class MapService {
         if (!features || map !== this.map && map !== this.transportmap) return;
         map.attributionControl.removeAttribution(BARE_ATTRIBUTION);
         map.attributionControl.addAttribution(PLAIN_ATTRIBUTION);
-        L.geoJSON(features as never, {
+        // The polygons take their options (renderer included) from the layer's options.
+        const options = {
           pane: 'ruvaloBase',
           renderer: L.canvas({ pane: 'ruvaloBase', padding: 0.5 }),
           interactive: false,
           style: { color: '#9fb2bd', weight: 0.8, fillColor: '#f7f5ef', fillOpacity: 1, opacity: 1 },
-        }).addTo(map);
+        };
+        L.geoJSON(features as never, options as import('leaflet').GeoJSONOptions).addTo(map);
       },
       () => undefined,
     );

@@ -159,7 +159,7 @@ function segmentsOf(record: unknown): unknown[] {
   return isRecord(record) && Array.isArray(record.segments) ? record.segments : [];
 }
 
-function legsOf(entry: Rec): unknown[] {
+function legsOf(entry: Rec): Rec[] {
   const data = entry.transportData;
   if (Array.isArray(data)) return data.filter(isRecord);
   return isRecord(data) ? [data] : [];

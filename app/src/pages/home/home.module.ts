@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, type Routes } from '@angular/router';
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton } from '@ionic/angular';
 import { HomePage } from './home.page';
+import { MapService, type Leaflet } from '../../tripplan/map.service';
 import { TripPage } from '../../tripplan/trip/trip.page';
 import { TripPageModule } from '../../tripplan/trip/trip.module';
 import { AlldocumentsPage } from '../../resources/alldocuments/alldocuments.page';
@@ -30,11 +32,21 @@ const routes: Routes = [
   { path: '', redirectTo: '/app/ruvalo/(trip:trip)', pathMatch: 'full' },
 ];
 
+// A module of its own, imported first: routes of a module's direct `forChild` import would join the
+// route table after the tab modules' own "" routes, and "/app" would then match the trip tab's.
+@NgModule({ imports: [RouterModule.forChild(routes)], exports: [RouterModule] })
+export class HomePageRoutingModule {}
+
 @NgModule({
   declarations: [HomePage],
   imports: [
-    CommonModule, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, RouterModule.forChild(routes),
+    HomePageRoutingModule, CommonModule, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel,
     TripPageModule, AlldocumentsPageModule, AllnotesPageModule, AllexpensesPageModule, TimelinePageModule,
   ],
 })
-export class HomePageModule {}
+export class HomePageModule {
+  // The maps are drawn once this module has loaded, so the map library comes with it.
+  constructor(mapService: MapService) {
+    mapService.useLibrary(L as unknown as Leaflet);
+  }
+}

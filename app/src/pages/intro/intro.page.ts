@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, Vie
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import { FirebaseService } from '../../services/firebase.service';
 import { introShownKey } from '../../services/paths';
 import { INTRO_PICTURE_DIR, INTRO_SLIDES } from './intro.slides';
@@ -40,7 +40,7 @@ export class IntroPage implements AfterViewInit, OnDestroy {
     this.slider = this.zone.runOutsideAngular(
       () =>
         new Swiper(this.slidesEl.nativeElement, {
-          modules: [Pagination],
+          modules: [A11y, Pagination],
           pagination: { el: this.paginationEl.nativeElement, clickable: true },
           on: { slideChangeTransitionEnd: () => this.zone.run(() => this.updateButtonText()) },
         }),

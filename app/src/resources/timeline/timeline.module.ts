@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TimelinePage } from './timeline.page';
 
 @NgModule({
   declarations: [TimelinePage],
-  imports: [CommonModule, IonContent, RouterModule.forChild([{ path: '', component: TimelinePage }])],
+  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: TimelinePage }])],
   exports: [TimelinePage],
 })
 export class TimelinePageModule {}

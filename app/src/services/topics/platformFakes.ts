@@ -3,7 +3,7 @@
  * readiness), the network, the screen framework's controllers, the router and the cloud. The
  * database fake keeps one stream per path that tests drive, and records every write.
  */
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, type Provider } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -198,7 +198,7 @@ export function facebookUser(uid: string, facebookId: string, email: string | nu
   return { uid, email, providerData: [{ providerId: 'facebook.com', uid: facebookId, displayName, email }] };
 }
 
-export function platformTestbed(options: { platforms?: string[]; http?: unknown } = {}) {
+export function platformTestbed(options: { platforms?: string[]; http?: unknown; providers?: Provider[] } = {}) {
   const db = new FakeDatabase();
   const auth = new FakeAuth();
   const platform = new FakePlatform(options.platforms);
@@ -226,6 +226,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown 
       { provide: AfStorage, useValue: {} },
       { provide: NetworkState, useValue: network },
       { provide: HttpClient, useValue: http },
+      ...(options.providers ?? []),
     ],
   });
   const service = TestBed.inject(FirebaseService);

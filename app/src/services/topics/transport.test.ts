@@ -1,31 +1,9 @@
-import { Observable, Subscriber } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { copyOf, LONDON_PARIS, ROME_FLORENCE, UNKNOWN_PLACE } from '../recordedSearchAnswers';
+import { copyOf, LONDON_PARIS, ROME_FLORENCE, TravelSearch, UNKNOWN_PLACE } from '../recordedSearchAnswers';
 import type { DayEntry, Excursion, Location, Stage, TransportOption, Trip } from '../records';
 import { transportOption, type TransportRoute } from '../transportSearch';
 import { place, stored, testService, D0 } from './testService';
 import { transportOps } from './transport';
-
-/** The travel search over HTTP as the tests answer it: each request waits until the test answers or fails it. */
-class TravelSearch {
-  readonly requests: Array<{ url: URL; answer: (body: unknown) => void; fail: (status: number) => void }> = [];
-  get(url: string) {
-    return new Observable<unknown>((subscriber: Subscriber<unknown>) => {
-      this.requests.push({
-        url: new URL(url),
-        answer: (body) => {
-          subscriber.next(body);
-          subscriber.complete();
-        },
-        // HttpClient's error for a failed request carries the status and the whole address
-        fail: (status) => subscriber.error({ status, url, message: `Http failure response for ${url}: ${status}` }),
-      });
-    });
-  }
-  last() {
-    return this.requests[this.requests.length - 1];
-  }
-}
 
 const rome = place('Rome', 41.9, 12.5);
 const paris = place('Paris', 48.85, 2.35);

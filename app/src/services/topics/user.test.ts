@@ -103,6 +103,18 @@ describe('the administrator path', () => {
     expect(t.db.followed).toEqual([`v2/settings/${OTHER}`]);
   });
 
+  it('the administrator is not asked the other user\'s consent question', async () => {
+    vi.useFakeTimers();
+    globalThis.queryStringEmail = OTHER;
+    const t = platformTestbed();
+    const s = signedIn(t, SETTINGS.adminEmail);
+    s.getSettings();
+    t.db.emit(`v2/settings/${OTHER}`, { currency: 'EUR' });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.currency).toBe('EUR');
+    expect(t.alerts.created).toHaveLength(0);
+  });
+
   it.each([
     ['another address with "?e=" works on its own data', ME, OTHER, MY_KEY],
     ['a "?e=" value that names no single key is refused', SETTINGS.adminEmail, 'anna/../x', 'admin_at_ruvalo_dot_local'],
@@ -114,17 +126,28 @@ describe('the administrator path', () => {
 });
 
 describe('getSettings', () => {
-  it('takes the fields, keeps a device copy, and asks the opt-in question 1000 ms later; "No" stores false with a date 200 ms after', async () => {
-    vi.useFakeTimers();
+  it('takes the fields of each emission and keeps a device copy without the key', async () => {
     const t = platformTestbed();
     const s = signedIn(t);
     s.getSettings();
     const home = { shortName: 'Rome', lat: 41.9, lng: 12.5 };
-    t.db.emit(`v2/settings/${MY_KEY}`, { key: MY_KEY, username: 'Joe', currency: 'CHF', dateformat: 'ymd', hometown: home });
+    t.db.emit(`v2/settings/${MY_KEY}`, { key: MY_KEY, username: 'Joe', currency: 'CHF', dateformat: 'ymd', hometown: home, pushDevices: ['p1'] });
+    expect([s.userName, s.currency, s.dateformat, s.hometown, s.pushDevices]).toEqual(['Joe', 'CHF', 'ymd', home, ['p1']]);
+    await vi.waitFor(() =>
+      expect(JSON.parse(localStorage.getItem(`CapacitorStorage.${MY_KEY}_settings`) ?? 'null')).toEqual({
+        username: 'Joe', currency: 'CHF', dateformat: 'ymd', hometown: home, pushDevices: ['p1'],
+      }),
+    );
+    t.db.emit(`v2/settings/${MY_KEY}`, { currency: 'EUR' });
+    expect([s.userName, s.currency, s.dateformat, s.pushDevices]).toEqual([undefined, 'EUR', undefined, []]);
+  });
 
-    expect([s.userName, s.currency, s.dateformat, s.hometown, s.pushDevices]).toEqual(['Joe', 'CHF', 'ymd', home, []]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(localStorage.getItem(`CapacitorStorage.${MY_KEY}_settings`) ?? 'null')).toEqual({ username: 'Joe', currency: 'CHF', dateformat: 'ymd', hometown: home });
+  it('asks the opt-in question 1000 ms after settings without a consent date; "No" stores false with a date 200 ms later', async () => {
+    vi.useFakeTimers();
+    const t = platformTestbed();
+    const s = signedIn(t);
+    s.getSettings();
+    t.db.emit(`v2/settings/${MY_KEY}`, { currency: 'EUR', dateformat: 'dmy' });
 
     await vi.advanceTimersByTimeAsync(999);
     expect(t.alerts.withMessage('Welcome to RUVALO')).toHaveLength(0);
@@ -182,7 +205,7 @@ describe('logout', () => {
     const trips = { unsubscribe: vi.fn() };
     const shared = { unsubscribe: vi.fn() };
     t.rating.rating = { platform: 'android' };
-    t.map.map = {};
+    t.map.map = {} as never;
     const hide = vi.spyOn(t.map, 'hide');
     const keep = { hometown: { shortName: 'Rome' }, currency: 'CHF', dateformat: 'ymd', pushDevices: ['x'], aCurrencies: { USDEUR: 0.9 } };
     Object.assign(s, keep, {

@@ -1,17 +1,14 @@
-import { AfterViewInit, Component, InjectionToken, OnDestroy, OnInit, inject, type Type } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close, create } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { Place } from '../../services/records';
 import { placeLabel, type TransportAirport, type TransportRoute } from '../../services/transportSearch';
-import { getTransportType } from '../transportType';
+import { TRANSPORT_LOCATION_CHANGED } from '../editdestination/destinationTarget';
+import { EditdestinationPage } from '../editdestination/editdestination.page';
 import { MapService } from '../map.service';
-
-/** The screen that makes a leg by hand; its module provides it, so this screen needs no import of it. */
-export const HANDMADE_TRANSPORT_EDITOR = new InjectionToken<Type<unknown>>('hand-made transport editor');
-
-export const TRANSPORT_LOCATION_CHANGED = 'RUVALO:TRANSPORTLOCATIONCHANGED';
+import { STAGE_SCREENS } from '../stage/stageScreens';
 
 /** Lists the routes between the two places of the current day or excursion and adds the chosen one. */
 @Component({
@@ -30,7 +27,7 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
   readonly firebaseService = inject(FirebaseService);
   private readonly mapService = inject(MapService);
   private readonly platform = inject(Platform);
-  private readonly handmadeEditor = inject(HANDMADE_TRANSPORT_EDITOR, { optional: true });
+  private readonly screens = inject(STAGE_SCREENS);
   private closed = false;
   private readonly previews = new Set<ReturnType<typeof setTimeout>>();
   private readonly onLocationChanged = () => this.previewFirstRoute();
@@ -91,7 +88,7 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
     const params: Record<string, unknown> = isStart
       ? { bEditExcursion: this.bEditExcursion, bTransportFrom: true, title: 'Edit from location', oriDestination: this.start }
       : { bEditExcursion: this.bEditExcursion, bTransportTo: true, title: 'Edit to location', oriDestination: this.end };
-    void this.firebaseService.showDestinationPicker(params);
+    void this.firebaseService.showModal(EditdestinationPage, params);
   }
 
   /** Draws route i on the transport map and marks its card. */
@@ -123,22 +120,22 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
     void service.hideModal();
     setTimeout(() => {
       const leg = this.mapService.prepareTransportData(origin, destination, route, airports);
-      const saved = isExcursion ? service.updateExcursionTransport(leg, getTransportType(leg)) : service.addStageTransport(leg);
+      const saved = isExcursion ? service.updateExcursionTransport(leg, this.mapService.getTransportType(leg)) : service.addStageTransport(leg);
       Promise.resolve(saved).catch((err) => {
         console.error('transport not saved', err);
         void service.showAlert('The transport could not be saved. Please try again.');
       });
-      // The rating service asks for a store rating only at some moments; it may not be there yet.
-      void (service.ratingService as { getRating?: (force?: boolean) => unknown }).getRating?.(false);
+      service.ratingService.getRating(false);
     }, 100);
   }
 
   private async openHandmadeEditor(): Promise<void> {
-    if (!this.handmadeEditor) {
+    const editor = this.screens.handmadeTransport;
+    if (!editor) {
       await this.firebaseService.showAlert('Creating your own transport is not available yet.');
       return;
     }
-    await this.firebaseService.showModal(this.handmadeEditor, { bEditExcursion: this.bEditExcursion, bNew: true });
+    await this.firebaseService.showModal(editor, { bEditExcursion: this.bEditExcursion, bNew: true });
   }
 
   private airports(): TransportAirport[] {

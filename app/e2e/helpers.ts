@@ -1,0 +1,88 @@
+// Small steps for end-to-end tests of a signed-in user's trips: sign-up, the cloud as that user, opening a trip.
+import { expect, type Page } from '@playwright/test';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, ref, set, update } from 'firebase/database';
+import { button, fill, introAlreadyShown, noLoadingOverlay, uniqueEmail } from './signinSteps';
+
+export const PASSWORD = 'secret-pass-1';
+export const DAY = 86_400_000;
+export const emailKey = (email: string) => email.replace('@', '_at_').split('.').join('_dot_').toLowerCase();
+
+export interface CloudSettings {
+  firebase: { apiKey: string; projectId: string; databaseURL: string };
+  demo: { email: string; tripKey: string };
+}
+
+/** A new user as a person makes one: the register form on the login page; ends on "/app". */
+export async function signUpNewUser(page: Page, tag: string): Promise<string> {
+  const email = uniqueEmail(tag);
+  await introAlreadyShown(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await button(page.locator('app-login'), 'Create a free account').click();
+  const form = page.locator('ion-modal app-register');
+  await expect(form).toBeVisible();
+  await fill(form, 'name', 'Trip Tester');
+  await fill(form, 'email', email);
+  await fill(form, 'password', PASSWORD);
+  await form.locator('ion-checkbox').click();
+  await button(form, 'Register').click();
+  await expect(page).toHaveURL(/\/app/, { timeout: 20_000 });
+  await noLoadingOverlay(page);
+  await dismissAlerts(page);
+  return email;
+}
+
+/** Closes the questions a new user gets (e-mail opt-in, hints) by their negative or closing button. */
+export async function dismissAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const alert = page.locator('ion-alert').first();
+    try {
+      await alert.waitFor({ state: 'visible', timeout: 2_500 });
+    } catch {
+      return;
+    }
+    const buttons = alert.locator('button.alert-button');
+    const no = buttons.filter({ hasText: /^(No|Close|OK)$/ });
+    await ((await no.count()) > 0 ? no.first() : buttons.last()).click();
+    await expect(alert).toHaveCount(0);
+  }
+}
+
+/** The user's own view of the cloud through the SDK in the test process: same server, same access rules. */
+export async function cloudAs(baseURL: string, email: string) {
+  const settings = (await (await fetch(`${baseURL}/settings.json`)).json()) as CloudSettings;
+  const url = new URL(baseURL);
+  const app = initializeApp(settings.firebase, `e2e-${email}-${Math.random()}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, baseURL, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, url.hostname, Number(url.port));
+  await signInWithEmailAndPassword(auth, email, PASSWORD);
+  return {
+    settings,
+    read: async (path: string) => (await get(ref(db, path))).val(),
+    set: (path: string, value: unknown) => set(ref(db, path), value),
+    update: (path: string, value: Record<string, unknown>) => update(ref(db, path), value),
+    close: () => deleteApp(app),
+  };
+}
+
+/** Opens the side menu as the menu button does. */
+export async function openMenu(page: Page) {
+  const menu = page.locator('ion-menu[menu-id="mainmenu"]');
+  await menu.evaluate((m: HTMLIonMenuElement) => m.open());
+  await expect(menu.locator('ion-title')).toBeVisible();
+  return menu;
+}
+
+/** Opens a trip from the side menu by (part of) its name and waits for its day list. */
+export async function openTripFromMenu(page: Page, name: RegExp, section: 'owntrips' | 'sharedtrips'): Promise<void> {
+  const menu = await openMenu(page);
+  const row = menu.locator(`.${section} ion-item.tripname`).filter({ hasText: name });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/);
+  await expect(page.locator('app-trip .dayrow').first()).toBeVisible({ timeout: 15_000 });
+}

@@ -1,0 +1,180 @@
+// The home tabs and the trip tab of a signed-in user, in the built app on the local cloud.
+import { expect, test, type Page } from '@playwright/test';
+import { DESKTOP, PHONE, screenshot } from './signinSteps';
+import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, signUpNewUser } from './helpers';
+
+/** What the day rows show, row by row. */
+async function rowFacts(page: Page) {
+  return page.locator('app-trip .dayrow').evaluateAll((rows) =>
+    rows.map((row) => {
+      const src = (sel: string) => (row.querySelector(sel) as HTMLImageElement | null)?.getAttribute('src') ?? null;
+      const main = row.querySelector(':scope > .daymain') as HTMLElement;
+      return {
+        date: main.querySelector('.date')?.textContent?.trim() ?? '',
+        place: main.querySelector('.daytext .place')?.textContent?.trim() ?? '',
+        marker: src(':scope > .daymain .daytext .marker'),
+        transport: src(':scope > .transport .transporticon'),
+        chips: Array.from(main.querySelectorAll(':scope > .chips .chip')).map((c) => c.textContent?.trim()),
+        docs: row.querySelector(':scope > .badges .docs')?.textContent?.trim() ?? null,
+        notes: row.querySelector(':scope > .badges .notes')?.textContent?.trim() ?? null,
+        excursions: Array.from(main.querySelectorAll('.excursionrow')).map((e) => e.textContent?.replace(/\s+/g, ' ').trim()),
+        classes: (main.querySelector('.daytext') as HTMLElement).className,
+      };
+    }),
+  );
+}
+
+/** Pixels of the map's line canvas in a colour close to the given one. */
+async function linePixels(page: Page, rgb: [number, number, number]): Promise<number> {
+  return page.locator('#map_canvas_full .leaflet-overlay-pane canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - r) < 30 && Math.abs(data[i + 1] - g) < 30 && Math.abs(data[i + 2] - b) < 30) n++;
+    return n;
+  }, rgb);
+}
+
+const dayText = (time: number) => new Date(time).toLocaleDateString('en-GB', { timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }).replace(/,/g, '').replace(/^(\w+)/, '$1,');
+
+test('a new user opens the demo trip: every day with markers, transport and counts, the map, the tabs; it cannot be dragged', async ({ page, baseURL }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'tripview');
+  // Before any trip is opened the tab shows its empty state.
+  await expect(page.locator('app-trip ion-title')).toHaveText('RUVALO trip planner');
+  await expect(page.locator('app-trip .empty-state')).toContainText('Where are my trip plans?');
+  await expect(page.locator('app-trip .share-button')).toHaveCount(0);
+
+  await openTripFromMenu(page, /rome, florence and venice/i, 'sharedtrips');
+  await dismissAlerts(page);
+  await expect(page.locator('app-trip ion-title')).toHaveText('Rome, Florence and Venice');
+
+  const cloud = await cloudAs(baseURL!, email);
+  const demo = await cloud.read(`v2/trips/${emailKey(cloud.settings.demo.email)}/${cloud.settings.demo.tripKey}`);
+  await cloud.close();
+  const rows = await rowFacts(page);
+  expect(rows.map((r) => r.date)).toEqual([0, 1, 2, 3, 4, 5].map((n) => dayText(demo.departureDate + n * DAY)));
+  expect(rows.map((r) => r.place)).toEqual(['Rome, Italy', 'Rome, Italy', 'Florence, Italy', 'Florence, Italy', 'Venice, Italy', 'Venice, Italy']);
+  expect(rows.map((r) => r.marker)).toEqual(['assets/images/markers/1.png', null, 'assets/images/markers/2.png', null, 'assets/images/markers/3.png', null]);
+  expect(rows.map((r) => r.transport?.replace('assets/images/transporticons/', ''))).toEqual(['unknown.png', 'unknown.png', 'train.png', 'unknown.png', 'train.png', 'unknown.png']);
+  expect(rows.map((r) => r.chips)).toEqual([[], [], ['1h 35m'], [], ['2h 30m'], []]);
+  expect(rows.map((r) => r.notes)).toEqual(['2', null, '1', null, null, '1']);
+  expect(rows.map((r) => r.docs)).toEqual([null, null, null, null, null, null]);
+  expect(rows[3].excursions).toEqual([expect.stringContaining('Pisa, Italy')]);
+  expect(rows[3].excursions[0]).toContain('1h');
+  expect(rows[0].classes).toMatch(/\bedge\b/);
+  expect(rows[5].classes).toMatch(/\bedge\b/);
+  expect(rows[2].classes).not.toMatch(/\bedge\b/);
+  const weekend = [0, 1, 2, 3, 4, 5].map((n) => [0, 6].includes(new Date(demo.departureDate + n * DAY).getUTCDay()));
+  expect(rows.map((r) => /\bweekend\b/.test(r.classes))).toEqual(weekend);
+  // The chips show the leg's own icon images.
+  await expect(page.locator('app-trip .dayrow').nth(4).locator('.chipicons img')).toHaveCount(2);
+
+  // The map: numbered markers of the three places, the excursion's small marker, and the legs in their colours.
+  const map = page.locator('#map_canvas_full');
+  await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(4, { timeout: 10_000 });
+  const icons = await map.locator('img.leaflet-marker-icon').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('title')]));
+  expect(icons).toEqual(expect.arrayContaining([
+    ['assets/images/markers/1.png', 'Rome, Italy'], ['assets/images/markers/2.png', 'Florence, Italy'],
+    ['assets/images/markers/3.png', 'Venice, Italy'], ['assets/images/mapicons/markerexcursion.png', 'Pisa, Italy'],
+  ]));
+  await expect.poll(() => linePixels(page, [0xff, 0x7e, 0x05])).toBeGreaterThan(50);
+  await expect(map.locator('.leaflet-control-attribution')).toContainText('No map tiles configured');
+  await page.waitForTimeout(1200);
+  await screenshot(page, info, 'demo-trip-phone');
+
+  // A view-only share: no dragging, and a tap opens the day on the timeline after the gate's message.
+  await expect(page.locator('app-trip ion-reorder-group')).toHaveJSProperty('disabled', true);
+  await page.locator('app-trip .dayrow').nth(2).click();
+  const shared = page.locator('ion-alert').filter({ hasText: 'Shared trip plan' });
+  await expect(shared).toBeVisible();
+  await shared.locator('button', { hasText: 'Close' }).click();
+  await expect(page).toHaveURL(/\(timeline:timeline\)$/);
+  await expect(page.locator('ion-tab-button[tab="timeline"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('app-timeline .tab-content')).toHaveText('Rome, Florence and Venice');
+
+  // Tabs: the address names only the chosen outlet, the screen announces it, and the trip tab keeps its map.
+  for (const tab of ['documents', 'notes', 'expenses']) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/app/ruvalo/\\(${tab}:${tab}\\)$`));
+    await expect(page.locator(`app-all${tab} .tab-content`)).toBeVisible();
+    await expect(page.locator('app-trip')).toBeHidden();
+  }
+  await page.locator('ion-tab-button[tab="trip"]').click();
+  await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/);
+  await expect(page.locator('app-trip')).toHaveCount(1);
+  await expect(map.locator('img.leaflet-marker-icon')).toHaveCount(4);
+  await expect.poll(async () => (await map.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(1500);
+  await screenshot(page, info, 'demo-trip-desktop');
+});
+
+test('"/app" and "/app/ruvalo" show the trip tab', async ({ page }) => {
+  await signUpNewUser(page, 'tabs');
+  for (const address of ['/app', '/app/ruvalo']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/, { timeout: 15_000 });
+    await expect(page.locator('app-trip')).toBeVisible();
+    await expect(page.locator('ion-tab-button[tab="trip"]')).toHaveClass(/tab-selected/);
+  }
+});
+
+test('dragging a day of an own trip re-dates the days in the database; the trip reopens as the last trip', async ({ page, baseURL }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'tripdrag');
+  const key = emailKey(email);
+  const start = Math.floor(Date.now() / DAY) * DAY + 40 * DAY;
+  const place = (name: string, lat: number, lng: number) => ({ shortName: name, longName: `${name}, Italy`, lat, lng });
+  const rome = place('Rome', 41.89, 12.51);
+  const naples = place('Naples', 40.85, 14.27);
+  const bari = place('Bari', 41.12, 16.87);
+  const cloud = await cloudAs(baseURL!, email);
+  try {
+    await cloud.set(`v2/trips/${key}/-own1`, { name: 'South of Italy', departureDate: start, returnDate: start + 4 * DAY, canonicalName: 'South-of-Italy' });
+    await cloud.set(`v2/tripdata/${key}/-own1/stages`, {
+      '-s0': { key: '-s0', date: start, location: rome, transportType: 'unknown', excludefromzoom: false },
+      '-s2': { key: '-s2', date: start + 2 * DAY, location: naples, transportType: 'unknown', notes: [{ icons: ['food'], note: 'Pizza at Da Michele', date: start }] },
+      '-s4': { key: '-s4', date: start + 4 * DAY, location: bari, transportType: 'unknown', excludefromzoom: false },
+    });
+  } catch (err) {
+    await cloud.close();
+    throw err;
+  }
+
+  await openTripFromMenu(page, /south of italy/i, 'owntrips');
+  await dismissAlerts(page);
+  const group = page.locator('app-trip ion-reorder-group');
+  await expect(group).toHaveJSProperty('disabled', false);
+  const rows = page.locator('app-trip .dayrow');
+  await expect(rows).toHaveCount(5);
+  const before = await rowFacts(page);
+
+  // Naples (third row) to the second row: Naples' day gets the second date, Rome's gap day follows.
+  const handle = rows.nth(2).locator('ion-reorder');
+  const from = (await handle.boundingBox())!;
+  const to = (await rows.nth(1).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - ((from.y - to.y + 10) * i) / 12);
+  await page.mouse.up();
+
+  try {
+    await expect.poll(async () => {
+      const stages = Object.values((await cloud.read(`v2/tripdata/${key}/-own1/stages`)) ?? {}) as Array<{ date: number; location: { shortName: string }; notes?: unknown[] }>;
+      return stages.map((s) => [s.location.shortName, (s.date - start) / DAY, s.notes?.length ?? 0]).sort((a, b) => (a[1] as number) - (b[1] as number));
+    }).toEqual([['Rome', 0, 0], ['Naples', 1, 1], ['Rome', 2, 0], ['Bari', 4, 0]]);
+  } finally {
+    await cloud.close();
+  }
+  // The dates stay with the positions; the contents moved.
+  await expect.poll(async () => (await rowFacts(page)).map((r) => r.place)).toEqual(['Rome, Italy', 'Naples, Italy', 'Rome, Italy', 'Rome, Italy', 'Bari, Italy']);
+  expect((await rowFacts(page)).map((r) => r.date)).toEqual(before.map((r) => r.date));
+  await screenshot(page, info, 'own-trip-after-drag');
+
+  // The next start opens the last trip again.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/, { timeout: 20_000 });
+  await expect(page.locator('app-trip ion-title')).toHaveText('South of Italy', { timeout: 15_000 });
+  await expect(rows).toHaveCount(5);
+});

@@ -1,0 +1,377 @@
+// A new user creates a trip plan and edits its days, every step through the pages, on the local cloud.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cloudAs, DAY, emailKey, openMenu, signUpNewUser } from './helpers';
+import { button, DESKTOP, PHONE, screenshot } from './signinSteps';
+
+/** A UTC day `months` calendar months from now, on day `day` of that month. */
+function dayInMonths(months: number, day: number): number {
+  const now = new Date();
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + months, day);
+}
+
+/** The date text the pages show in the "dmy" format of a new user. */
+function dmy(day: number): string {
+  const d = new Date(day);
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getUTCDay()];
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getUTCMonth()];
+  return `${weekday}, ${d.getUTCDate()} ${month} ${d.getUTCFullYear()}`;
+}
+
+/** Opens the picker from a read-only date field, walks to the day's month and taps the day. */
+async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+  await field.click();
+  const picker = page.locator('ion-modal app-datepicker');
+  await expect(picker).toBeVisible();
+  const target = new Date(day);
+  const calendar = picker.locator('ion-datetime');
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  const dayButton = calendar.locator(
+    `button.calendar-day[data-year="${target.getUTCFullYear()}"][data-month="${target.getUTCMonth() + 1}"][data-day="${target.getUTCDate()}"]:not(.calendar-day-adjacent-day):not(.calendar-day-padding)`,
+  );
+  // The calendar keeps the months beside the shown one in the page: walk until the day's month is shown.
+  const wanted = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(target);
+  const label = calendar.locator('.calendar-month-year');
+  for (let i = 0; i < 36; i++) {
+    const shown = (await label.innerText()).trim();
+    if (shown === wanted) break;
+    const forward = new Date(`1 ${shown} UTC`).getTime() < day;
+    await calendar.locator(forward ? 'ion-button[aria-label="Next month"]' : 'ion-button[aria-label="Previous month"]').click();
+    await expect(label).not.toHaveText(shown);
+  }
+  await expect(label).toHaveText(wanted);
+  await dayButton.first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(field.locator('input')).toHaveValue(dmy(day));
+}
+
+/** Picks a place through the destination picker that a tap has just opened. */
+async function pickPlace(page: Page, typed: string, choice: RegExp): Promise<void> {
+  const picker = page.locator('ion-modal app-editdestination');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-searchbar input').fill(typed);
+  const place = picker.locator('ion-item.place').filter({ hasText: choice }).first();
+  await expect(place).toBeVisible();
+  await place.click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Opens the side menu's new-plan form. */
+async function openNewTripForm(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menu.locator('ion-button.addtripbutton').click();
+  const form = page.locator('ion-modal app-edittrip');
+  await expect(form.locator('ion-title')).toHaveText('Create new trip plan');
+  return form;
+}
+
+interface NewTrip {
+  name: string;
+  first: number;
+  last: number;
+}
+
+/** Creates a plan from Rome to Paris through the form; ends with the trip open on the trip tab. */
+async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator) => Promise<void>): Promise<void> {
+  const form = await openNewTripForm(page);
+  const save = button(form, 'Save');
+  await expect(save).toHaveAttribute('disabled', '');
+  await form.locator('ion-input.namefield input').fill(trip.name);
+  await pickDay(page, form.locator('ion-input.departuredate'), trip.first);
+  // The last day follows the first until it is picked itself.
+  await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(trip.first + DAY));
+  await pickDay(page, form.locator('ion-input.returndate'), trip.last);
+  await form.locator('.firstplace').click();
+  await pickPlace(page, 'Rome', /^Rome, .*Italy/);
+  await expect(form.locator('.firstplace .placevalue')).toContainText('Rome');
+  await form.locator('.lastplace').click();
+  await pickPlace(page, 'Paris', /^Paris, .*France/);
+  await expect(form.locator('.lastplace .placevalue')).toContainText('Paris');
+  if (beforeSave) await beforeSave(form);
+  await expect(save).not.toHaveAttribute('disabled', '');
+  await save.click();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/);
+  await expect(page.locator('app-trip ion-title.trip-title')).toHaveText(trip.name);
+  const days = Math.round((trip.last - trip.first) / DAY) + 1;
+  await expect(page.locator('app-trip .dayrow')).toHaveCount(days, { timeout: 15_000 });
+}
+
+/** The stored days of the user's only trip, sorted by date. */
+async function storedDays(cloud: Awaited<ReturnType<typeof cloudAs>>, owner: string, tripKey: string) {
+  const stages = ((await cloud.read(`v2/tripdata/${owner}/${tripKey}/stages`)) ?? {}) as Record<string, { date: number; location?: { longName?: string }; [f: string]: unknown }>;
+  return Object.entries(stages)
+    .map(([key, s]) => ({ key, ...s }))
+    .sort((a, b) => a.date - b.date);
+}
+
+async function onlyTripKey(cloud: Awaited<ReturnType<typeof cloudAs>>, owner: string): Promise<string> {
+  const trips = ((await cloud.read(`v2/trips/${owner}`)) ?? {}) as Record<string, unknown>;
+  const keys = Object.keys(trips);
+  expect(keys).toHaveLength(1);
+  return keys[0];
+}
+
+async function openDay(page: Page, position: number): Promise<Locator> {
+  await page.locator('app-trip .dayrow').nth(position).locator('.daytext').click();
+  const editor = page.locator('ion-modal app-stage');
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
+/** Drags a row from its end towards its start, uncovering its trash button, and taps that. */
+async function swipeAway(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
+  await page.mouse.up();
+  const trash = row.locator('xpath=ancestor::ion-item-sliding').locator('ion-item-option[color="danger"]');
+  await expect(trash).toBeVisible();
+  await trash.click();
+}
+
+const mapMarkers = (page: Page) => page.locator('#map_canvas_full img.leaflet-marker-icon');
+
+test.describe.configure({ timeout: 180_000 });
+
+test('a new user creates a trip plan, gives a middle day a place, an excursion and a leg, and removes the leg', async ({ page, baseURL }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'planner');
+  const owner = emailKey(email);
+  const first = dayInMonths(1, 10);
+  const trip = { name: 'Italy and France', first, last: first + 4 * DAY };
+
+  await test.step('the new-plan form creates the trip, which opens with every day and the map', async () => {
+    await createTrip(page, trip, async (form) => {
+      await screenshot(page, info, 'edittrip-phone');
+    });
+    const rows = page.locator('app-trip .dayrow');
+    await expect(rows.first()).toContainText(dmy(first));
+    await expect(rows.first()).toContainText('Rome');
+    await expect(rows.last()).toContainText(dmy(trip.last));
+    await expect(rows.last()).toContainText('Paris');
+    // Days in between carry the place of the day before them.
+    await expect(rows.nth(2)).toContainText('Rome');
+    await expect(mapMarkers(page)).toHaveCount(2, { timeout: 10_000 });
+
+    const cloud = await cloudAs(baseURL!, email);
+    try {
+      const key = await onlyTripKey(cloud, owner);
+      expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual({
+        name: trip.name, departureDate: first, returnDate: trip.last, canonicalName: 'Italy-and-France',
+      });
+      const days = await storedDays(cloud, owner, key);
+      expect(days.map((d) => [d.date, d.excludefromzoom, typeof (d.location as { lat?: unknown }).lat])).toEqual([
+        [first, false, 'number'],
+        [trip.last, true, 'number'],
+      ]);
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  const editor = await openDay(page, 2);
+  await test.step('a middle day shows its date as text and refuses a date change', async () => {
+    await expect(editor.locator('.datecard')).toContainText('Date');
+    await expect(editor.locator('.datecard ion-input')).toHaveCount(0);
+    await editor.locator('.plaindate').click();
+    const alert = page.locator('ion-alert').filter({ hasText: 'You can only modify the date of your departure or your return.' });
+    await expect(alert).toBeVisible();
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(editor.locator('.zoombox')).toHaveCount(0);
+  });
+
+  await test.step('the day gets its own place through the place search', async () => {
+    await editor.locator('.destination').click();
+    await expect(page.locator('ion-modal app-editdestination ion-title')).toHaveText('Edit destination');
+    await pickPlace(page, 'Florence', /^Florence, .*Italy/);
+    await expect(editor.locator('.destination')).toContainText('Florence');
+    await expect(editor.locator('ion-title')).toContainText('Florence');
+  });
+
+  await test.step('an excursion is added through the place search', async () => {
+    await editor.locator('.excursionscard ion-button.addbutton').click();
+    await expect(page.locator('ion-modal app-editdestination ion-title')).toHaveText('Add excursion');
+    await pickPlace(page, 'Siena', /^Siena, .*Italy/);
+    await expect(editor.locator('.excursionrow')).toHaveCount(1);
+    await expect(editor.locator('.excursionrow')).toContainText('Siena');
+    await expect(editor.locator('.excursionscard .hint')).toHaveText('CLICK TO MODIFY / SWIPE TO REMOVE');
+  });
+
+  await test.step('a leg from the transport search is previewed and added', async () => {
+    await expect(editor.locator('.transportcard .emptytext')).toContainText('You have no transport method chosen yet.');
+    await editor.locator('.transportcard ion-button.addbutton').click();
+    const search = page.locator('ion-modal app-edittransport');
+    await expect(search).toBeVisible();
+    const routes = search.locator('ion-card.route:not(.own)');
+    await expect(routes.first()).toBeVisible({ timeout: 15_000 });
+    await expect(routes.first()).toHaveClass(/selected/);
+    await expect(search.locator('#map_canvas_transport path.leaflet-interactive').first()).toBeAttached({ timeout: 10_000 });
+    const name = (await routes.first().locator('.name').innerText()).trim();
+    await button(routes.first(), 'Add').click();
+    await expect(search).toHaveCount(0);
+    const leg = editor.locator('.transportrow');
+    await expect(leg).toHaveCount(1);
+    await expect(leg).toContainText(name);
+    await expect(leg).toContainText(/From .+ to Florence/);
+    await screenshot(page, info, 'stage-phone');
+  });
+
+  const cloud = await cloudAs(baseURL!, email);
+  try {
+    const key = await onlyTripKey(cloud, owner);
+    await test.step('the database holds the new day with its place, excursion and leg', async () => {
+      await expect.poll(async () => (await storedDays(cloud, owner, key)).length).toBe(3);
+      const middle = (await storedDays(cloud, owner, key))[1] as Record<string, unknown> & { date: number };
+      expect(middle.date).toBe(first + 2 * DAY);
+      expect((middle.location as { longName: string }).longName).toMatch(/^Florence/);
+      expect((middle.excursions as Array<{ location: { longName: string }; transportType: string }>)[0]).toMatchObject({
+        location: { longName: expect.stringMatching(/^Siena/) },
+        transportType: 'unknown',
+      });
+      expect(middle.transportData).toHaveLength(1);
+      expect(middle.transportType).not.toBe('unknown');
+    });
+
+    await test.step('the day list and the map follow', async () => {
+      await page.setViewportSize(DESKTOP);
+      await screenshot(page, info, 'stage-desktop');
+      const row = page.locator('app-trip .dayrow').nth(2);
+      await expect(row).toContainText('Florence');
+      await expect(row.locator('.excursionrow')).toContainText('Siena');
+      await expect(row.locator('.chip')).toHaveCount(1);
+      await expect(row.locator('img.marker')).toHaveAttribute('src', /markers\/2\.png$/);
+      // Rome, Florence, Paris and the excursion's own marker.
+      await expect.poll(() => mapMarkers(page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+      await page.setViewportSize(PHONE);
+    });
+
+    await test.step('swiping the leg away removes it from the card, the database and the list', async () => {
+      await swipeAway(page, editor.locator('.transportrow'));
+      await expect(editor.locator('.transportrow')).toHaveCount(0);
+      await expect(editor.locator('.transportcard .emptytext')).toBeVisible();
+      await expect.poll(async () => {
+        const middle = (await storedDays(cloud, owner, key))[1] as Record<string, unknown>;
+        return [middle.transportData ?? null, middle.transportType];
+      }).toEqual([null, 'unknown']);
+      await expect(page.locator('app-trip .dayrow').nth(2).locator('.chip')).toHaveCount(0);
+    });
+  } finally {
+    await cloud.close();
+  }
+
+  await editor.locator('ion-button[aria-label="Back"]').click();
+  await expect(editor).toHaveCount(0);
+});
+
+test('moving the first and last day grows the list, a crossing date is refused, and a rename keeps the canonical name', async ({ page, baseURL }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'mover');
+  const owner = emailKey(email);
+  const first = dayInMonths(1, 10);
+  const trip = { name: 'Weekend away', first, last: first + 2 * DAY };
+  await createTrip(page, trip);
+  const rows = page.locator('app-trip .dayrow');
+
+  const cloud = await cloudAs(baseURL!, email);
+  try {
+    const key = await onlyTripKey(cloud, owner);
+
+    await test.step('the last day moves one day later', async () => {
+      const editor = await openDay(page, 2);
+      await expect(editor.locator('.datecard')).toContainText('Your trip return date');
+      await expect(editor.locator('.datecard .hint')).toHaveText('CLICK TO MODIFY');
+      await expect(editor.locator('.zoombox ion-checkbox')).toHaveClass(/checkbox-checked/);
+      await screenshot(page, info, 'stage-return-day-phone');
+      await pickDay(page, editor.locator('.datecard ion-input'), trip.last + DAY);
+      await expect(rows).toHaveCount(4);
+      await expect(rows.last()).toContainText(dmy(trip.last + DAY));
+      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
+      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first, trip.last + DAY]);
+      await editor.locator('ion-button[aria-label="Back"]').click();
+      await expect(editor).toHaveCount(0);
+    });
+
+    await test.step('the first day moves one day earlier', async () => {
+      const editor = await openDay(page, 0);
+      await expect(editor.locator('.datecard')).toContainText('Your trip departure date');
+      await pickDay(page, editor.locator('.datecard ion-input'), first - DAY);
+      await expect(rows).toHaveCount(5);
+      await expect(rows.first()).toContainText(dmy(first - DAY));
+      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/departureDate`)).toBe(first - DAY);
+      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first - DAY, trip.last + DAY]);
+
+      await test.step('a first day after the last day is refused with an alert, and nothing changes', async () => {
+        const beforeTrip = await cloud.read(`v2/trips/${owner}/${key}`);
+        const beforeDays = await storedDays(cloud, owner, key);
+        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY);
+        const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
+        await expect(alert).toBeVisible();
+        await alert.locator('button', { hasText: 'OK' }).click();
+        await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(first - DAY));
+        expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual(beforeTrip);
+        expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);
+        await expect(rows).toHaveCount(5);
+      });
+      await editor.locator('ion-button[aria-label="Back"]').click();
+      await expect(editor).toHaveCount(0);
+    });
+
+    await test.step('the trip is renamed from the trip menu; the name changes everywhere and the canonical name stays', async () => {
+      await page.locator('app-trip ion-button.menu-button').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.locator('button', { hasText: 'Rename trip' }).click();
+      const form = page.locator('ion-modal app-edittrip');
+      await expect(form.locator('ion-title')).toHaveText('Rename trip plan');
+      await expect(form.locator('ion-card')).toHaveCount(1);
+      const name = form.locator('ion-input.namefield input');
+      await expect(name).toHaveValue(trip.name);
+      await name.fill('');
+      await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
+      await name.fill('Long weekend');
+      await screenshot(page, info, 'edittrip-rename-phone');
+      await button(form, 'Save').click();
+      await expect(form).toHaveCount(0);
+      await expect(page.locator('app-trip ion-title.trip-title')).toHaveText('Long weekend');
+      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}`)).toEqual({
+        name: 'Long weekend', departureDate: first - DAY, returnDate: trip.last + DAY, canonicalName: 'Weekend-away',
+      });
+      const menu = await openMenu(page);
+      await expect(menu.locator('.owntrips ion-item.tripname')).toContainText(/long weekend/i);
+    });
+  } finally {
+    await cloud.close();
+  }
+});
+
+test('the new-plan form on a desktop: the date-order error keeps "Save" off until a later last day is picked', async ({ page }, info) => {
+  await page.setViewportSize(DESKTOP);
+  await signUpNewUser(page, 'orderly');
+  const form = await openNewTripForm(page);
+  const first = dayInMonths(1, 10);
+  await form.locator('ion-input.namefield input').fill('Backwards');
+  await pickDay(page, form.locator('ion-input.returndate'), first);
+  await pickDay(page, form.locator('ion-input.departuredate'), first + 2 * DAY);
+  // A last day picked first is kept.
+  await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(first));
+  const error = form.locator('.dateerror');
+  await expect(error).toHaveText('The return date should be after your departure date!');
+  await form.locator('.firstplace').click();
+  await pickPlace(page, 'Rome', /^Rome, .*Italy/);
+  await form.locator('.lastplace').click();
+  await pickPlace(page, 'Paris', /^Paris, .*France/);
+  await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
+  await form.locator('ion-input.returndate').click();
+  await screenshot(page, info, 'datepicker-desktop');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
+  await pickDay(page, form.locator('ion-input.returndate'), first + 3 * DAY);
+  await expect(error).toHaveCount(0);
+  await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
+  await screenshot(page, info, 'edittrip-desktop');
+  await form.locator('ion-button[aria-label="Close"]').first().click();
+  await expect(form).toHaveCount(0);
+});

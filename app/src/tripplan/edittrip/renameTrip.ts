@@ -1,0 +1,26 @@
+import type { ActionSheetController } from '@ionic/angular';
+import type { FirebaseService } from '../../services/firebase.service';
+import { EdittripPage } from './edittrip.page';
+
+/** Opens the rename form for the open trip when the edit gate (with its messages and the lock) allows it. */
+export function renameTrip(service: FirebaseService): void {
+  if (!service.userCanModifyJob(true, service.trip, service.bSharedTrip)) return;
+  service.showModal(EdittripPage, { bNewTrip: false }).catch((err) => console.error('trip editor not opened', err));
+}
+
+/**
+ * A trip menu with only its rename entry, for the trip tab until the full menu exists. The entry
+ * is dimmed when the gate would refuse; a tap then shows the gate's message.
+ */
+export async function renameOnlyTripMenu(tab: unknown, sheets: ActionSheetController): Promise<void> {
+  const service = (tab as { firebaseService?: FirebaseService }).firebaseService;
+  if (!service?.trip) return;
+  const allowed = service.userCanModifyJob(false, service.trip, service.bSharedTrip);
+  const sheet = await sheets.create({
+    buttons: [
+      { text: 'Rename trip', icon: 'create', cssClass: allowed ? '' : 'disabledbutton', handler: () => renameTrip(service) },
+      { text: 'Cancel', icon: 'close', role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+}

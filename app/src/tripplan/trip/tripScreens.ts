@@ -1,0 +1,18 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/**
+ * The screens that the trip tab opens and that live in other folders. The app module names them
+ * here as they exist; an action whose screen is not named writes a console line and opens nothing.
+ */
+export interface TripScreens {
+  /** The stage editor, opened with {`stage`, `index`}. */
+  stage?: Type<unknown>;
+  /** The quick actions, a popover anchored at the long press. */
+  quickActions?: Type<unknown>;
+  /** The share screen, opened without parameters. */
+  shareTrip?: Type<unknown>;
+  /** The trip menu, an action sheet run for the tab (its actions are the tab's methods). */
+  tripMenu?: (tab: unknown) => Promise<void> | void;
+}
+
+export const TRIP_SCREENS = new InjectionToken<TripScreens>('TRIP_SCREENS', { providedIn: 'root', factory: () => ({}) });
