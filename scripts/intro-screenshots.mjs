@@ -120,8 +120,8 @@ async function openDemoTrip(page) {
   await page.locator('ion-menu').evaluate((menu) => menu.close());
 }
 
-async function showTab(page, tab) {
-  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+async function showTab(page, label) {
+  await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: label }).click({ timeout: 10_000 });
   await settle(page);
 }
 
@@ -159,14 +159,14 @@ async function main() {
     await settle(page, 3500);
     await shoot(page, 'trip_web.jpg');
 
-    await attempt('documents tab', () => showTab(page, 'documents'));
+    await attempt('documents tab', () => showTab(page, 'Documents'));
     await shoot(page, 'documents_web.jpg');
-    await attempt('expenses tab', () => showTab(page, 'expenses'));
+    await attempt('expenses tab', () => showTab(page, 'Expenses'));
     await shoot(page, 'expenses_web.jpg');
-    await attempt('notes tab', () => showTab(page, 'notes'));
+    await attempt('notes tab', () => showTab(page, 'Notes'));
     await shoot(page, 'notes_web.jpg');
 
-    await attempt('trip tab', () => showTab(page, 'trip'));
+    await attempt('trip tab', () => showTab(page, 'Trip'));
     const report = await attempt('PDF report', () => photographReport(page, context));
     if (!report) await shoot(page, 'pdf_web.jpg');
   } finally {

@@ -19,6 +19,8 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = (await page.locator('app-intro .intro-slides').boundingBox())!;
   const y = box.y + box.height * 0.75;
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  // While the page is still coming in, the pointer reaches the outlet instead of the slides.
+  await expect.poll(() => page.evaluate(([x, at]) => !!document.elementFromPoint(x, at)?.closest('.intro-slides'), [from, y])).toBe(true);
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });

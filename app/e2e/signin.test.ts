@@ -116,7 +116,7 @@ test('a wrong password shows the back end message in the form, a later failure r
 
   // The two modal screens open over the page and close back to it with the typed fields kept.
   await button(login, 'Forgot your password?').click();
-  await page.locator('ion-modal app-resetpassword ion-button[aria-label="Close"]').click();
+  await page.locator('ion-modal app-resetpassword ion-button.closebutton').click();
   await button(login, 'Create a free account').click();
   await button(page.locator('ion-modal app-register'), 'You have already an account?').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

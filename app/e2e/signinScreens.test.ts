@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, DESKTOP, expectFitsWidth, fill, introAlreadyShown, PHONE, screenshot, signInOnLoginPage } from './signinSteps';
+import { button, DESKTOP, expectFitsWidth, fill, introAlreadyShown, noLoadingOverlay, PHONE, screenshot, signInOnLoginPage } from './signinSteps';
 
 // Goes to a route the way the browser's back and forward buttons do, without a reload.
 async function showRoute(page: Page, path: string): Promise<void> {
@@ -18,6 +18,8 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
       await expect(page).toHaveURL(/\/intro$/);
       const slide = page.locator('app-intro .swiper-slide-active');
       await expect(slide.locator('.intro-title')).toHaveText('plan your trip');
+      // The start-up page is hidden once the intro has come in.
+      await expect(page.locator('app-startup')).toHaveClass(/ion-page-hidden/);
       await expectFitsWidth(page, 'app-intro ion-button.next');
       const picture = (await slide.locator('.intro-picture').boundingBox())!;
       const text = (await slide.locator('.intro-text p').boundingBox())!;
@@ -31,6 +33,7 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
       await page.goto('/');
       await signInOnLoginPage(page, 'nobody@example.com', 'wrong-password');
       await expect(page.locator('app-login ion-item[color="danger"]')).toBeVisible();
+      await noLoadingOverlay(page);
       await expectFitsWidth(page, 'app-login ion-button.facebook');
       await expect(page.locator('app-login ion-button.facebook')).toBeInViewport();
       await screenshot(page, info, `login-${device}`);
@@ -49,13 +52,16 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
       await button(page.locator('app-login'), 'Forgot your password?').click();
       await expect(button(page.locator('ion-modal app-resetpassword'), 'Reset Password')).toBeInViewport();
       await screenshot(page, info, `resetpassword-${device}`);
-      await page.locator('ion-modal app-resetpassword ion-button[aria-label="Close"]').click();
+      await page.locator('ion-modal app-resetpassword ion-button.closebutton').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
       await showRoute(page, '/startup');
       await expect(page.locator('app-startup .message')).toHaveText('AUTHENTICATING ...');
-      const message = (await page.locator('app-startup .message').boundingBox())!;
-      expect(viewport.height - (message.y + message.height)).toBeCloseTo(30, -1);
+      // 30 pixels above the bottom edge, once the page has come in.
+      await expect.poll(async () => {
+        const message = (await page.locator('app-startup .message').boundingBox())!;
+        return Math.round(viewport.height - (message.y + message.height));
+      }).toBe(30);
       await screenshot(page, info, `startup-${device}`);
     });
   });

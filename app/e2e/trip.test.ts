@@ -150,26 +150,31 @@ test('dragging a day of an own trip re-dates the days in the database; the trip 
   await expect(rows).toHaveCount(5);
   const before = await rowFacts(page);
 
-  // Naples (third row) to the second row: Naples' day gets the second date, Rome's gap day follows.
+  // Naples (third row) down to the fourth row: the fourth date goes to Naples, whose place the gap day
+  // before it continues; dates stay with the positions while the contents move.
   const handle = rows.nth(2).locator('ion-reorder');
   const from = (await handle.boundingBox())!;
-  const to = (await rows.nth(1).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  const to = (await rows.nth(3).boundingBox())!;
+  const x = from.x + from.width / 2;
+  const y0 = from.y + from.height / 2;
+  const y1 = to.y + to.height * 0.75;
+  await page.mouse.move(x, y0);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - ((from.y - to.y + 10) * i) / 12);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / 12);
   await page.mouse.up();
 
   try {
     await expect.poll(async () => {
       const stages = Object.values((await cloud.read(`v2/tripdata/${key}/-own1/stages`)) ?? {}) as Array<{ date: number; location: { shortName: string }; notes?: unknown[] }>;
       return stages.map((s) => [s.location.shortName, (s.date - start) / DAY, s.notes?.length ?? 0]).sort((a, b) => (a[1] as number) - (b[1] as number));
-    }).toEqual([['Rome', 0, 0], ['Naples', 1, 1], ['Rome', 2, 0], ['Bari', 4, 0]]);
+    }).toEqual([['Rome', 0, 0], ['Naples', 3, 1], ['Bari', 4, 0]]);
   } finally {
     await cloud.close();
   }
-  // The dates stay with the positions; the contents moved.
-  await expect.poll(async () => (await rowFacts(page)).map((r) => r.place)).toEqual(['Rome, Italy', 'Naples, Italy', 'Rome, Italy', 'Rome, Italy', 'Bari, Italy']);
-  expect((await rowFacts(page)).map((r) => r.date)).toEqual(before.map((r) => r.date));
+  await expect.poll(async () => (await rowFacts(page)).map((r) => r.place)).toEqual(['Rome, Italy', 'Rome, Italy', 'Rome, Italy', 'Naples, Italy', 'Bari, Italy']);
+  const after = await rowFacts(page);
+  expect(after.map((r) => r.date)).toEqual(before.map((r) => r.date));
+  expect(after.map((r) => r.notes)).toEqual([null, null, null, '1', null]);
   await screenshot(page, info, 'own-trip-after-drag');
 
   // The next start opens the last trip again.

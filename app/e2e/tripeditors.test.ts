@@ -1,6 +1,6 @@
 // A new user creates a trip plan and edits its days, every step through the pages, on the local cloud.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cloudAs, DAY, emailKey, openMenu, signUpNewUser } from './helpers';
+import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, signUpNewUser } from './helpers';
 import { button, DESKTOP, PHONE, screenshot } from './signinSteps';
 
 /** A UTC day `months` calendar months from now, on day `day` of that month. */
@@ -35,7 +35,7 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
     const shown = (await label.innerText()).trim();
     if (shown === wanted) break;
     const forward = new Date(`1 ${shown} UTC`).getTime() < day;
-    await calendar.locator(forward ? 'ion-button[aria-label="Next month"]' : 'ion-button[aria-label="Previous month"]').click();
+    await calendar.locator('.calendar-next-prev ion-button').nth(forward ? 1 : 0).click();
     await expect(label).not.toHaveText(shown);
   }
   await expect(label).toHaveText(wanted);
@@ -94,6 +94,8 @@ async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator
   await expect(page.locator('app-trip ion-title.trip-title')).toHaveText(trip.name);
   const days = Math.round((trip.last - trip.first) / DAY) + 1;
   await expect(page.locator('app-trip .dayrow')).toHaveCount(days, { timeout: 15_000 });
+  // A first opened trip may bring a hint.
+  await dismissAlerts(page);
 }
 
 /** The stored days of the user's only trip, sorted by date. */
@@ -131,6 +133,9 @@ async function swipeAway(page: Page, row: Locator): Promise<void> {
   await expect(trash).toBeVisible();
   await trash.click();
 }
+
+/** The button at the start of a modal's header: back or close. */
+const closeButton = (modal: Locator) => modal.locator('ion-header ion-buttons[slot="start"] ion-button').first();
 
 const mapMarkers = (page: Page) => page.locator('#map_canvas_full img.leaflet-marker-icon');
 
@@ -263,7 +268,7 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
     await cloud.close();
   }
 
-  await editor.locator('ion-button[aria-label="Back"]').click();
+  await closeButton(editor).click();
   await expect(editor).toHaveCount(0);
 });
 
@@ -291,7 +296,7 @@ test('moving the first and last day grows the list, a crossing date is refused, 
       await expect(rows.last()).toContainText(dmy(trip.last + DAY));
       await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
       await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first, trip.last + DAY]);
-      await editor.locator('ion-button[aria-label="Back"]').click();
+      await closeButton(editor).click();
       await expect(editor).toHaveCount(0);
     });
 
@@ -316,7 +321,7 @@ test('moving the first and last day grows the list, a crossing date is refused, 
         expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);
         await expect(rows).toHaveCount(5);
       });
-      await editor.locator('ion-button[aria-label="Back"]').click();
+      await closeButton(editor).click();
       await expect(editor).toHaveCount(0);
     });
 
@@ -372,6 +377,6 @@ test('the new-plan form on a desktop: the date-order error keeps "Save" off unti
   await expect(error).toHaveCount(0);
   await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
   await screenshot(page, info, 'edittrip-desktop');
-  await form.locator('ion-button[aria-label="Close"]').first().click();
+  await closeButton(form).click();
   await expect(form).toHaveCount(0);
 });

@@ -23,6 +23,7 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
 import { MainMenuComponent } from './mainmenu/mainmenu.component';
+import { TripPipesModule } from '../tripplan/pipes/tripPipes.module';
 import { AppErrorHandler } from './errorHandler';
 import { RegisterPageModule } from '../pages/register/register.module';
 import { ResetpasswordPageModule } from '../pages/resetpassword/resetpassword.module';
@@ -71,6 +72,7 @@ import { EditdestinationPageModule } from '../tripplan/editdestination/editdesti
     IonButtons,
     IonIcon,
     IonFooter,
+    TripPipesModule,
     // Modal screens; add each new modal screen's module here.
     RegisterPageModule,
     ResetpasswordPageModule,

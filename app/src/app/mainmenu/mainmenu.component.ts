@@ -46,11 +46,6 @@ export class MainMenuComponent {
     return entry as Trip;
   }
 
-  /** A day in the user's date format. */
-  day(value: number | undefined): string {
-    return typeof value === 'number' ? this.firebaseService.formatMomentDate(value) : '';
-  }
-
   owner(entry: Trip): string {
     return this.firebaseService.cleanEmail(entry.owner) ?? '';
   }

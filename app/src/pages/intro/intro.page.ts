@@ -48,6 +48,8 @@ export class IntroPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    // The slides were measured while the page was still coming in.
+    this.slider?.update();
     // Lifts the page's container above the side menu and other overlays of the root.
     let container: HTMLElement | null = this.host.nativeElement.querySelector<HTMLElement>('#introcontainer');
     for (let i = 0; i < 3 && container; i++) container = container.parentElement;

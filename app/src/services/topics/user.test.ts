@@ -206,7 +206,7 @@ describe('logout', () => {
     const shared = { unsubscribe: vi.fn() };
     t.rating.rating = { platform: 'android' };
     t.map.map = {} as never;
-    const hide = vi.spyOn(t.map, 'hide');
+    const hide = vi.spyOn(t.map, 'hide').mockImplementation(() => undefined);
     const keep = { hometown: { shortName: 'Rome' }, currency: 'CHF', dateformat: 'ymd', pushDevices: ['x'], aCurrencies: { USDEUR: 0.9 } };
     Object.assign(s, keep, {
       emailOptIn: true, emailOptInDate: 1, currentUserId: 'u', userName: 'Joe', settings: {}, trips: {}, sharedTrips: {},

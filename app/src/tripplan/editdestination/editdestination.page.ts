@@ -86,14 +86,18 @@ export class EditdestinationPage implements OnInit, OnDestroy, DestinationFlags 
       if (applied) return;
       applied = true;
       clearTimeout(timer);
-      modal?.removeEventListener('ionModalDidDismiss', apply);
+      document.removeEventListener('ionModalDidDismiss', onDismissed, true);
       void applyDestination(this.firebaseService, flags, place);
+    };
+    const onDismissed = (event: Event) => {
+      if (event.target === modal) apply();
     };
     const timer = setTimeout(apply, APPLY_DELAY_MS);
     // An opener waiting for the result reads what the place changed. The closing animation
-    // normally outlasts the delay; without it the dismissal would come first, so the place is
-    // applied inside the dismissal event, before the opener's wait resumes.
-    modal?.addEventListener('ionModalDidDismiss', apply, { once: true });
+    // normally outlasts the delay; without it the dismissal would come first. So the place is
+    // applied no later than the dismissal event, caught on its way down to the modal, before
+    // any listener of the modal itself can resume the opener.
+    if (modal) document.addEventListener('ionModalDidDismiss', onDismissed, true);
     void this.dismiss({ destinationChanged: true });
   }
 

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { loadCountryOutlines, topologyToOutlines } from './countryOutlines';
+
+// Two squares sharing an edge; quantized arcs as deltas, and one arc walked backwards (~0).
+const topology = {
+  type: 'Topology',
+  transform: { scale: [1, 1], translate: [0, 0] },
+  arcs: [
+    [[1, 0], [0, 1]],
+    [[1, 1], [-1, 0], [0, -1], [1, 0]],
+    [[1, 0], [1, 0], [0, 1], [-1, 0]],
+  ],
+  objects: {
+    countries: {
+      type: 'GeometryCollection',
+      geometries: [
+        { type: 'Polygon', arcs: [[0, 1]], properties: { name: 'West' } },
+        { type: 'MultiPolygon', arcs: [[[2, ~0]]], properties: { name: 'East' } },
+        { type: 'Point', coordinates: [0, 0] },
+      ],
+    },
+  },
+};
+
+describe('topologyToOutlines', () => {
+  it('joins the arcs of each country into closed rings, walking negative arcs backwards', () => {
+    const outlines = topologyToOutlines(topology)!;
+    expect(outlines.features.map((f) => f.properties['name'])).toEqual(['West', 'East']);
+    expect(outlines.features[0].geometry.coordinates).toEqual([[[[1, 0], [1, 1], [0, 1], [0, 0], [1, 0]]]]);
+    expect(outlines.features[1].geometry.coordinates).toEqual([[[[1, 0], [2, 0], [2, 1], [1, 1], [1, 0]]]]);
+  });
+
+  it.each([null, 'text', { type: 'FeatureCollection' }, { type: 'Topology', arcs: 'x', objects: {} }])('%j is no topology', (value) => {
+    expect(topologyToOutlines(value)).toBeNull();
+  });
+
+  it('a missing or broken file leaves the plain ground', async () => {
+    const missing = (() => Promise.resolve(new Response('not found', { status: 404 }))) as typeof fetch;
+    const broken = (() => Promise.resolve(new Response('{oops', { status: 200 }))) as typeof fetch;
+    const offline = (() => Promise.reject(new TypeError('offline'))) as typeof fetch;
+    for (const f of [missing, broken, offline]) expect(await loadCountryOutlines(f)).toBeNull();
+  });
+});
