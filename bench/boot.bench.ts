@@ -76,17 +76,11 @@ const max = (xs: number[]) => Math.max(...xs);
 /** One signed-in browser tab whose last trip is `tripKey`; the first start signs in through the login page. */
 async function signedInPage(browser: Browser, baseURL: string, email: string, password: string, tripKey: string, throttle: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(([key]) => {
+  // The TypeScript runner names inner functions with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.2introshown', 'true');
-    if (!localStorage.getItem('CapacitorStorage.lastTripId')) localStorage.setItem('CapacitorStorage.lastTripId', key);
-    const want = Number(localStorage.getItem('bench.rows') ?? '1');
-    (window as unknown as { drawnAt: number | null }).drawnAt = null;
-    const check = () => {
-      if (document.querySelectorAll('app-trip .dayrow').length >= want) (window as unknown as { drawnAt: number }).drawnAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, [tripKey]);
+  });
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
@@ -97,18 +91,27 @@ async function signedInPage(browser: Browser, baseURL: string, email: string, pa
   await page.locator('ion-input input[name="username"]').fill(email);
   await page.locator('ion-input input[name="password"]').fill(password);
   await page.locator('ion-button', { hasText: 'Login' }).click();
-  await page.waitForFunction(() => (window as unknown as { drawnAt: number | null }).drawnAt !== null, undefined, { timeout: 60_000 });
+  await page.waitForURL(/\/app/, { timeout: 60_000 });
+  // Opened once from the side menu; from then on every start opens it as the last trip.
+  const menu = page.locator('ion-menu[menu-id="mainmenu"]');
+  await menu.evaluate((m: HTMLIonMenuElement) => m.open());
+  await menu.locator('.owntrips ion-item.tripname').first().click();
+  await page.waitForSelector('app-trip .dayrow', { timeout: 60_000 });
   return page;
 }
 
 /** Milliseconds from navigation start until every row of the day list is in the page. */
 async function bootTimes(page: Page, rows: number): Promise<number[]> {
-  await page.evaluate((n) => localStorage.setItem('bench.rows', String(n)), rows);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as { drawnAt: number | null }).drawnAt !== null, undefined, { timeout: 60_000 });
-    times.push(await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt));
+    await page.reload({ waitUntil: 'commit' });
+    // Checked on every frame: the time is that of the first frame that holds every row.
+    const drawn = await page.waitForFunction(
+      (n) => (document.querySelectorAll('app-trip .dayrow').length >= n ? performance.now() : false),
+      rows,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    times.push((await drawn.jsonValue()) as number);
   }
   return times;
 }
@@ -163,6 +166,11 @@ export default async function bench() {
       [`trips/${yearKey}/-yeartrip`]: year.trip,
       [`tripdata/${yearKey}/-yeartrip`]: { stages: year.stages },
     });
+
+    // Users who answered the e-mail question long ago: no alert stands over the list.
+    const answered = { emailOptIn: false, emailOptInDate: 1, emailOptInSource: 'app' };
+    const demoKey = emailKey(settings.demoEmail);
+    for (const [field, value] of Object.entries(answered)) await cloud.context.database.update(`v2/settings/${demoKey}`, { [field]: value });
 
     const cases = [
       { name: 'demo trip (6 days)', email: settings.demoEmail, password: settings.demoPassword, trip: settings.demoTripKey, rows: 6, throttle: 1 },

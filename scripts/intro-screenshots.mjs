@@ -127,9 +127,8 @@ async function showTab(page, label) {
 
 /** The PDF report as the trip menu asks for it; the web app opens it in a new tab. */
 async function photographReport(page, context) {
-  const menuButton = page.locator('app-trip .tripmenubutton, app-trip ion-button[aria-label="Trip menu"]').first();
-  await menuButton.click({ timeout: 5000 });
-  const item = page.locator('ion-popover, ion-action-sheet').getByText(/pdf report/i).first();
+  await page.locator('app-trip ion-button.menu-button').click({ timeout: 5000 });
+  const item = page.locator('ion-action-sheet button').filter({ hasText: 'Download trip report (PDF)' });
   await item.waitFor({ timeout: 5000 });
   const reportTab = context.waitForEvent('page', { timeout: 90_000 });
   await item.click();

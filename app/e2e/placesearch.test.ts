@@ -3,7 +3,8 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { openMenu, signUpNewUser } from './helpers';
 import { PHONE } from './signinSteps';
 
-const HINT = 'Start typing the name of your destination and select one of the proposed locations.';
+// The hint's two lines are split by a line break, which text matching reads as nothing.
+const HINT = /^Start typing the name of your destination\s*and select one of the proposed locations\.$/;
 
 const isAutocomplete = (url: string) => new URL(url).pathname === '/api/1.2/json/Autocomplete';
 const queryOf = (req: Request) => new URL(req.url()).searchParams.get('query');

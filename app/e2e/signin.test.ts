@@ -15,7 +15,7 @@ async function expectDisabled(target: Locator, disabled: boolean): Promise<void>
 
 /** The side menu's list of trips shared with the user, opened as a tap on the menu button would. */
 async function sharedTripsInMenu(page: Page): Promise<Locator> {
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
   return page.locator('ion-menu .sharedtrips');
 }
 
@@ -58,6 +58,11 @@ test('a new user goes from the start-up page through the intro and the registrat
   await fill(form, 'email', email);
   await fill(form, 'password', 'abc');
   await expectDisabled(register, true);
+  // The privacy statement opens on the maker's site, as the app's own view of it.
+  const [privacy] = await Promise.all([page.context().waitForEvent('page'), form.getByText('privacy statement').click()]);
+  await expect(privacy).toHaveURL(/\/v2\/privacy\/index\.php\?inapp=true$/);
+  await expect(privacy.locator('h1')).toHaveText('Privacy');
+  await privacy.close();
   const consent = form.locator('ion-checkbox');
   await consent.click();
   await expectDisabled(register, false);

@@ -17,8 +17,8 @@ function dmy(day: number): string {
   return `${weekday}, ${d.getUTCDate()} ${month} ${d.getUTCFullYear()}`;
 }
 
-/** Opens the picker from a read-only date field, walks to the day's month and taps the day. */
-async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+/** Opens the picker from a read-only date field, walks to the day's month and taps the day; the field then shows it. */
+async function pickDay(page: Page, field: Locator, day: number, shown = true): Promise<void> {
   await field.click();
   const picker = page.locator('ion-modal app-datepicker');
   await expect(picker).toBeVisible();
@@ -39,9 +39,11 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
     await expect(label).not.toHaveText(shown);
   }
   await expect(label).toHaveText(wanted);
+  // Tapped where the user sees it, once the calendar has stopped moving.
+  await expect(dayButton.first()).toBeInViewport({ ratio: 1 });
   await dayButton.first().click();
   await expect(picker).toHaveCount(0);
-  await expect(field.locator('input')).toHaveValue(dmy(day));
+  if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));
 }
 
 /** Picks a place through the destination picker that a tap has just opened. */
@@ -214,7 +216,8 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
     const routes = search.locator('ion-card.route:not(.own)');
     await expect(routes.first()).toBeVisible({ timeout: 15_000 });
     await expect(routes.first()).toHaveClass(/selected/);
-    await expect(search.locator('#map_canvas_transport path.leaflet-interactive').first()).toBeAttached({ timeout: 10_000 });
+    // The preview draws the route's line on the transport map.
+    await expect(search.locator('#map_canvas_transport .leaflet-overlay-pane').locator('path, canvas').first()).toBeAttached({ timeout: 10_000 });
     const name = (await routes.first().locator('.name').innerText()).trim();
     await button(routes.first(), 'Add').click();
     await expect(search).toHaveCount(0);
@@ -312,7 +315,7 @@ test('moving the first and last day grows the list, a crossing date is refused, 
       await test.step('a first day after the last day is refused with an alert, and nothing changes', async () => {
         const beforeTrip = await cloud.read(`v2/trips/${owner}/${key}`);
         const beforeDays = await storedDays(cloud, owner, key);
-        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY);
+        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY, false);
         const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
         await expect(alert).toBeVisible();
         await alert.locator('button', { hasText: 'OK' }).click();

@@ -60,10 +60,12 @@ export class DatepickerPage {
  */
 export async function pickDate(service: FirebaseService, fieldText: string, format: string): Promise<string | null> {
   const modal = await service.showModal(DatepickerPage, { value: fieldText, format });
-  // A compact dialog rather than a full screen.
+  // A compact dialog rather than a full screen, also on phones. A fixed size: the calendar places
+  // its months by scroll position and loses its month when the dialog grows under it.
   modal.style.setProperty('--width', 'min(360px, calc(100vw - 24px))');
-  modal.style.setProperty('--height', 'auto');
+  modal.style.setProperty('--height', '424px');
   modal.style.setProperty('--border-radius', '8px');
+  modal.style.setProperty('--backdrop-opacity', '0.32');
   const { data } = await modal.onDidDismiss<DatePickerResult>();
   // A tap beside the dialog or Escape closes it without hideModal; it must not stay on the stack.
   const stale = service.aModals.indexOf(modal);

@@ -2,7 +2,7 @@ import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@an
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
-import type { Location } from '../../services/records';
+import type { Location, Place } from '../../services/records';
 import { LocationinputComponent } from '../locationinput/locationinput.component';
 import { applyDestination, destinationQuestion, destinationTarget, type DestinationFlags } from './destinationTarget';
 
@@ -36,7 +36,7 @@ export class EditdestinationPage implements OnInit, OnDestroy, DestinationFlags 
   bTransportFrom = false;
   bTransportTo = false;
   /** Given by openers that replace a place, and by the stage editor; the picker uses neither. */
-  oriDestination?: Location | null;
+  oriDestination?: Place | null;
   stagePage?: unknown;
 
   description = '';
