@@ -101,19 +101,18 @@ async function signedInPage(browser: Browser, baseURL: string, email: string, pa
 }
 
 /** Milliseconds from navigation start until every row of the day list is in the page. */
-async function bootTimes(page: Page, rows: number): Promise<number[]> {
-  const times: number[] = [];
+async function bootTimes(page: Page, rows: number): Promise<{ first: number[]; all: number[] }> {
+  const first: number[] = [];
+  const all: number[] = [];
+  // Checked on every frame: the time is that of the first frame that holds so many rows.
+  const rowsAt = async (n: number) =>
+    (await (await page.waitForFunction((k) => (document.querySelectorAll('app-trip .dayrow').length >= k ? performance.now() : false), n, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
   for (let i = 0; i < RUNS; i++) {
     await page.reload({ waitUntil: 'commit' });
-    // Checked on every frame: the time is that of the first frame that holds every row.
-    const drawn = await page.waitForFunction(
-      (n) => (document.querySelectorAll('app-trip .dayrow').length >= n ? performance.now() : false),
-      rows,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    times.push((await drawn.jsonValue()) as number);
+    first.push(await rowsAt(Math.min(rows, 10)));
+    all.push(await rowsAt(rows));
   }
-  return times;
+  return { first, all };
 }
 
 /** Scrolls the day list from top to bottom, one step per frame; the frame intervals meanwhile. */
@@ -183,10 +182,11 @@ export default async function bench() {
       const scroll = c.rows > 6 ? await scrollFrames(page) : null;
       rows.push({
         case: c.name,
-        'boot to day list median ms': Math.round(median(times)),
-        'worst ms': Math.round(max(times)),
+        'first screen median ms': Math.round(median(times.first)),
+        'all rows median ms': Math.round(median(times.all)),
+        'all rows worst ms': Math.round(max(times.all)),
         'timer floor ms': FLOOR_MS,
-        'median / floor': median(times) / FLOOR_MS,
+        'first screen / floor': median(times.first) / FLOOR_MS,
         'scroll frames': scroll ? scroll.frames : '',
         'scroll frame median ms': scroll ? Math.round(scroll.medianMs * 10) / 10 : '',
         'scroll frame worst ms': scroll ? Math.round(scroll.worstMs) : '',

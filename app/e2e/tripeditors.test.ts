@@ -41,6 +41,13 @@ async function pickDay(page: Page, field: Locator, day: number, shown = true): P
   await expect(label).toHaveText(wanted);
   // Tapped where the user sees it, once the calendar has stopped moving.
   await expect(dayButton.first()).toBeInViewport({ ratio: 1 });
+  const probe = () => calendar.evaluate((el) => {
+    const body = el.shadowRoot!.querySelector('.calendar-body') as HTMLElement;
+    const months = [...el.shadowRoot!.querySelectorAll('.calendar-month')].map((m) => Math.round(m.getBoundingClientRect().x));
+    return { scrollLeft: body.scrollLeft, bodyX: Math.round(body.getBoundingClientRect().x), bodyW: body.clientWidth, months, label: (el.shadowRoot!.querySelector('.calendar-month-year') as HTMLElement).innerText, active: el.shadowRoot!.activeElement?.className };
+  });
+  console.log('DBG before', JSON.stringify(await probe()), JSON.stringify(await dayButton.first().boundingBox()));
+  page.once('console', (m) => console.log('DBG page', m.text()));
   await dayButton.first().click();
   await expect(picker).toHaveCount(0);
   if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));

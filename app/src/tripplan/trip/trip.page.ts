@@ -11,6 +11,9 @@ import { TRIP_SCREENS } from './tripScreens';
 export const TAB_CHANGED_EVENT = 'RUVALO:TABCHANGED';
 const MAP_START_DELAY_MS = 1000;
 const MAP_RESIZE_DELAY_MS = 200;
+// A long trip shows its first screen of days at once and the rest over the next frames.
+const FIRST_ROWS = 24;
+const ROWS_PER_FRAME = 48;
 
 /** The open trip: header actions, the trip map and one row per calendar day. */
 @Component({
@@ -25,6 +28,9 @@ export class TripPage implements AfterViewInit, OnDestroy {
   private rowsOf: readonly DayEntry[] | null = null;
   private rowsLength = -1;
   private rows: DayRowView[] = [];
+  private shown = 0;
+  private shownRows: DayRowView[] = [];
+  private growing = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onTabChanged = (tab: unknown) => {
     if (tab === 'trip') this.later(MAP_RESIZE_DELAY_MS, () => this.firebaseService.mapService.refreshSize());
@@ -47,8 +53,24 @@ export class TripPage implements AfterViewInit, OnDestroy {
       this.rowsOf = list;
       this.rowsLength = list?.length ?? -1;
       this.rows = dayRowViews(list, (d) => isToday(d), (d) => isWeekend(d));
+      // A republished list of the open trip stays whole; another trip starts again from its first screen.
+      this.shown = this.rows.length === 0 ? 0 : Math.min(this.rows.length, Math.max(this.shown, FIRST_ROWS));
+      this.shownRows = this.rows.slice(0, this.shown);
+      if (this.shown < this.rows.length) this.growRows();
     }
-    return this.rows;
+    return this.shownRows;
+  }
+
+  private growRows(): void {
+    if (this.growing) return;
+    this.growing = true;
+    requestAnimationFrame(() => {
+      this.growing = false;
+      if (this.shown >= this.rows.length) return;
+      this.shown = Math.min(this.rows.length, this.shown + ROWS_PER_FRAME);
+      this.shownRows = this.rows.slice(0, this.shown);
+      if (this.shown < this.rows.length) this.growRows();
+    });
   }
 
   /** Dragging is allowed only when the trip may be changed now; no message here. */
