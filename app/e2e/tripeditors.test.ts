@@ -32,23 +32,19 @@ async function pickDay(page: Page, field: Locator, day: number, shown = true): P
   const wanted = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(target);
   const label = calendar.locator('.calendar-month-year');
   for (let i = 0; i < 36; i++) {
-    const shown = (await label.innerText()).trim();
-    if (shown === wanted) break;
-    const forward = new Date(`1 ${shown} UTC`).getTime() < day;
+    const current = (await label.innerText()).trim();
+    if (current === wanted) break;
+    const forward = new Date(`1 ${current} UTC`).getTime() < day;
     await calendar.locator('.calendar-next-prev ion-button').nth(forward ? 1 : 0).click();
-    await expect(label).not.toHaveText(shown);
+    await expect(label).not.toHaveText(current);
   }
   await expect(label).toHaveText(wanted);
-  // Tapped where the user sees it, once the calendar has stopped moving.
+  // A tap where the user sees the day once the dialog stands still: a scripted click scrolls the
+  // month strip first and can land a month later.
+  await picker.evaluate((el) => Promise.all((el.closest('ion-modal') as HTMLElement).getAnimations({ subtree: true }).map((a) => a.finished)));
   await expect(dayButton.first()).toBeInViewport({ ratio: 1 });
-  const probe = () => calendar.evaluate((el) => {
-    const body = el.shadowRoot!.querySelector('.calendar-body') as HTMLElement;
-    const months = [...el.shadowRoot!.querySelectorAll('.calendar-month')].map((m) => Math.round(m.getBoundingClientRect().x));
-    return { scrollLeft: body.scrollLeft, bodyX: Math.round(body.getBoundingClientRect().x), bodyW: body.clientWidth, months, label: (el.shadowRoot!.querySelector('.calendar-month-year') as HTMLElement).innerText, active: el.shadowRoot!.activeElement?.className };
-  });
-  console.log('DBG before', JSON.stringify(await probe()), JSON.stringify(await dayButton.first().boundingBox()));
-  page.once('console', (m) => console.log('DBG page', m.text()));
-  await dayButton.first().click();
+  const box = (await dayButton.first().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(picker).toHaveCount(0);
   if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));
 }
