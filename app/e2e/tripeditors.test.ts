@@ -17,6 +17,24 @@ function dmy(day: number): string {
   return `${weekday}, ${d.getUTCDate()} ${month} ${d.getUTCFullYear()}`;
 }
 
+/** Waits until the modal screens have finished moving in (their frames fade in from almost clear). */
+async function settled(page: Page): Promise<void> {
+  const opaque = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
+        const frame = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return !frame || getComputedStyle(frame).opacity === '1';
+      }),
+    );
+  await expect.poll(opaque).toBe(true);
+}
+
+/** A screenshot of the screen as the user sees it once it stands still. */
+async function shot(page: Page, info: Parameters<typeof screenshot>[1], name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, info, name);
+}
+
 /** Opens the picker from a read-only date field, walks to the day's month and taps the day; the field then shows it. */
 async function pickDay(page: Page, field: Locator, day: number, shown = true): Promise<void> {
   await field.click();
@@ -41,7 +59,7 @@ async function pickDay(page: Page, field: Locator, day: number, shown = true): P
   await expect(label).toHaveText(wanted);
   // A tap where the user sees the day once the dialog stands still: a scripted click scrolls the
   // month strip first and can land a month later.
-  await picker.evaluate((el) => Promise.all((el.closest('ion-modal') as HTMLElement).getAnimations({ subtree: true }).map((a) => a.finished)));
+  await settled(page);
   await expect(dayButton.first()).toBeInViewport({ ratio: 1 });
   const box = (await dayButton.first().boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -73,9 +91,11 @@ interface NewTrip {
   name: string;
   first: number;
   last: number;
+  /** The place of the last day, as typed and as chosen; Paris unless given. */
+  lastPlace?: [string, RegExp];
 }
 
-/** Creates a plan from Rome to Paris through the form; ends with the trip open on the trip tab. */
+/** Creates a plan from Rome (to Paris unless told) through the form; ends with the trip open on the trip tab. */
 async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator) => Promise<void>): Promise<void> {
   const form = await openNewTripForm(page);
   const save = button(form, 'Save');
@@ -88,9 +108,10 @@ async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator
   await form.locator('.firstplace').click();
   await pickPlace(page, 'Rome', /^Rome, .*Italy/);
   await expect(form.locator('.firstplace .placevalue')).toContainText('Rome');
+  const [typed, chosen] = trip.lastPlace ?? ['Paris', /^Paris, .*France/];
   await form.locator('.lastplace').click();
-  await pickPlace(page, 'Paris', /^Paris, .*France/);
-  await expect(form.locator('.lastplace .placevalue')).toContainText('Paris');
+  await pickPlace(page, typed, chosen);
+  await expect(form.locator('.lastplace .placevalue')).toContainText(typed);
   if (beforeSave) await beforeSave(form);
   await expect(save).not.toHaveAttribute('disabled', '');
   await save.click();
@@ -155,7 +176,7 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
 
   await test.step('the new-plan form creates the trip, which opens with every day and the map', async () => {
     await createTrip(page, trip, async (form) => {
-      await screenshot(page, info, 'edittrip-phone');
+      await shot(page, info, 'edittrip-phone');
     });
     const rows = page.locator('app-trip .dayrow');
     await expect(rows.first()).toContainText(dmy(first));
@@ -228,7 +249,7 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
     await expect(leg).toHaveCount(1);
     await expect(leg).toContainText(name);
     await expect(leg).toContainText(/From .+ to Florence/);
-    await screenshot(page, info, 'stage-phone');
+    await shot(page, info, 'stage-phone');
   });
 
   const cloud = await cloudAs(baseURL!, email);
@@ -249,7 +270,7 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
 
     await test.step('the day list and the map follow', async () => {
       await page.setViewportSize(DESKTOP);
-      await screenshot(page, info, 'stage-desktop');
+      await shot(page, info, 'stage-desktop');
       const row = page.locator('app-trip .dayrow').nth(2);
       await expect(row).toContainText('Florence');
       await expect(row.locator('.excursionrow')).toContainText('Siena');
@@ -283,7 +304,8 @@ test('moving the first and last day grows the list, a crossing date is refused, 
   const email = await signUpNewUser(page, 'mover');
   const owner = emailKey(email);
   const first = dayInMonths(1, 10);
-  const trip = { name: 'Weekend away', first, last: first + 2 * DAY };
+  // Back where it started: the last day has no marker of its own, so only its position keeps it stored.
+  const trip: NewTrip = { name: 'Weekend away', first, last: first + 2 * DAY, lastPlace: ['Rome', /^Rome, .*Italy/] };
   await createTrip(page, trip);
   const rows = page.locator('app-trip .dayrow');
 
@@ -296,12 +318,19 @@ test('moving the first and last day grows the list, a crossing date is refused, 
       await expect(editor.locator('.datecard')).toContainText('Your trip return date');
       await expect(editor.locator('.datecard .hint')).toHaveText('CLICK TO MODIFY');
       await expect(editor.locator('.zoombox ion-checkbox')).toHaveClass(/checkbox-checked/);
-      await screenshot(page, info, 'stage-return-day-phone');
+      await shot(page, info, 'stage-return-day-phone');
       await pickDay(page, editor.locator('.datecard ion-input'), trip.last + DAY);
       await expect(rows).toHaveCount(4);
       await expect(rows.last()).toContainText(dmy(trip.last + DAY));
       await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
       await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first, trip.last + DAY]);
+      // The editor stays on the moved day, now at the end of a longer list: a later change saves that day.
+      await editor.locator('.zoombox ion-checkbox').click();
+      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => [d.date, d.excludefromzoom])).toEqual([
+        [first, false],
+        [trip.last + DAY, false],
+      ]);
+      await expect(rows).toHaveCount(4);
       await closeButton(editor).click();
       await expect(editor).toHaveCount(0);
     });
@@ -343,7 +372,7 @@ test('moving the first and last day grows the list, a crossing date is refused, 
       await name.fill('');
       await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
       await name.fill('Long weekend');
-      await screenshot(page, info, 'edittrip-rename-phone');
+      await shot(page, info, 'edittrip-rename-phone');
       await button(form, 'Save').click();
       await expect(form).toHaveCount(0);
       await expect(page.locator('app-trip ion-title.trip-title')).toHaveText('Long weekend');
@@ -376,13 +405,13 @@ test('the new-plan form on a desktop: the date-order error keeps "Save" off unti
   await pickPlace(page, 'Paris', /^Paris, .*France/);
   await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
   await form.locator('ion-input.returndate').click();
-  await screenshot(page, info, 'datepicker-desktop');
+  await shot(page, info, 'datepicker-desktop');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
   await pickDay(page, form.locator('ion-input.returndate'), first + 3 * DAY);
   await expect(error).toHaveCount(0);
   await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
-  await screenshot(page, info, 'edittrip-desktop');
+  await shot(page, info, 'edittrip-desktop');
   await closeButton(form).click();
   await expect(form).toHaveCount(0);
 });

@@ -68,13 +68,19 @@ describe('addTrip, updateTrip, removeTrip', () => {
   it('refuses a record it cannot store whole, writing nothing', async () => {
     const { u, s } = await user();
     const cases: Array<[string, Parameters<AppService['addTrip']>]> = [
-      ['no name', [{ name: ' ', departureDate: D0, returnDate: D0 + DAY, canonicalName: '' }, rome, home]],
+      ['no name', [{ name: '', departureDate: D0, returnDate: D0 + DAY, canonicalName: '' }, rome, home]],
       ['first day after the last', [{ name: 'x', departureDate: D0 + DAY, returnDate: D0, canonicalName: 'x' }, rome, home]],
       ['no last place', [{ name: 'x', departureDate: D0, returnDate: D0 + DAY, canonicalName: 'x' }, rome, undefined as never]],
     ];
     for (const [what, args] of cases) await expect(s.addTrip(...args), what).rejects.toThrow();
     expect(await read(u, `v2/trips/${u.key}`)).toBeNull();
     expect(await s.storage.get('lastTripId')).toBeNull();
+  });
+
+  it('accepts a name of blanks only, with the canonical name "-"', async () => {
+    const { u, s } = await user();
+    const { jobKey } = await s.addTrip({ name: '  ', departureDate: D0, returnDate: D0 + DAY, canonicalName: s.sanitizeFileName('  ') }, rome, home);
+    expect(await read(u, `v2/trips/${u.key}/${jobKey}/canonicalName`)).toBe('-');
   });
 
   it('a rename writes the name and keeps canonicalName', async () => {

@@ -81,7 +81,7 @@ export const tripsOps: TripsOps & ThisType<FirebaseService> = {
   async addTrip(trip, first, last, excludeFirst = true, excludeLast = true) {
     const owner = this.emailKey;
     if (!isPathKey(owner)) throw new Error('Nobody is signed in.');
-    if (!trip || typeof trip.name !== 'string' || trip.name.trim() === '') throw new Error('A trip plan needs a name.');
+    if (!trip || typeof trip.name !== 'string' || trip.name === '') throw new Error('A trip plan needs a name.');
     if (!isDay(trip.departureDate) || !isDay(trip.returnDate) || trip.departureDate >= trip.returnDate) {
       throw new Error('The first day of a trip plan must lie before its last day.');
     }
@@ -105,7 +105,7 @@ export const tripsOps: TripsOps & ThisType<FirebaseService> = {
   },
 
   updateTrip(trip, name) {
-    if (typeof name !== 'string' || name.trim() === '') throw new Error('A trip plan needs a name.');
+    if (typeof name !== 'string' || name === '') throw new Error('A trip plan needs a name.');
     const owner = this.tripOwner;
     if (!trip || !isPathKey(trip.key) || !isPathKey(owner)) throw new Error('No trip is open.');
     this.afDatabase.update(tripPath(owner, trip.key), { name }).catch((err) => console.error('trip not renamed', err));

@@ -26,7 +26,7 @@ export const REMOVE_EXCURSION_MESSAGE = 'Are you sure you want to remove this ex
   host: { class: 'ion-page' },
 })
 export class StagePage implements OnInit {
-  // Modal parameters.
+  // Modal parameters. A gap day takes the fields of a stored day once it is edited.
   stage!: Stage;
   index = 0;
 
@@ -53,7 +53,6 @@ export class StagePage implements OnInit {
 
   ngOnInit(): void {
     const fs = this.firebaseService;
-    // A gap day takes the fields of a stored day once it is edited.
     fs.loadStage(this.stage, this.index);
     void fs.hideLoading();
     Object.assign(this, stageTexts(this.index, fs.aStages?.length ?? 0));
@@ -158,7 +157,7 @@ export class StagePage implements OnInit {
   }
 
   async removeExcursion(_excursion: Excursion, position: number, list?: IonList): Promise<void> {
-    await list?.closeSlidingItems();
+    closeSwipes(list);
     const fs = this.firebaseService;
     if (!fs.checkNetwork(true)) return;
     const alert = await fs.alertCtrl.create({
@@ -190,8 +189,8 @@ export class StagePage implements OnInit {
     this.open('handmadeTransport', { bNew: false, transportData: leg, index: position });
   }
 
-  async removeTransport(_leg: TransportOption, position: number, list?: IonList): Promise<void> {
-    await list?.closeSlidingItems();
+  removeTransport(_leg: TransportOption, position: number, list?: IonList): void {
+    closeSwipes(list);
     const legs = this.stage.transportData;
     if (!Array.isArray(legs) || position < 0 || position >= legs.length) return;
     legs.splice(position, 1);
@@ -210,8 +209,8 @@ export class StagePage implements OnInit {
     this.open('note', { note });
   }
 
-  async removeNote(_note: Note, position: number, list?: IonList): Promise<void> {
-    await list?.closeSlidingItems();
+  removeNote(_note: Note, position: number, list?: IonList): void {
+    closeSwipes(list);
     if (this.takeOut(this.stage.notes, position)) this.save();
   }
 
@@ -225,8 +224,8 @@ export class StagePage implements OnInit {
     this.open('document', { document, index: position });
   }
 
-  async removeDocument(document: TripDocument, position: number, list?: IonList): Promise<void> {
-    await list?.closeSlidingItems();
+  removeDocument(document: TripDocument, position: number, list?: IonList): void {
+    closeSwipes(list);
     if (!this.takeOut(this.stage.documents, position)) return;
     // The day is saved once the stored file is gone.
     this.firebaseService.removeStageDocument(document).catch((err) => console.error('document not removed', err));
@@ -242,8 +241,8 @@ export class StagePage implements OnInit {
     this.open('expense', { expense });
   }
 
-  async removeExpense(_expense: Expense, position: number, list?: IonList): Promise<void> {
-    await list?.closeSlidingItems();
+  removeExpense(_expense: Expense, position: number, list?: IonList): void {
+    closeSwipes(list);
     if (this.takeOut(this.stage.expenses, position)) this.save();
   }
 
@@ -285,4 +284,9 @@ export class StagePage implements OnInit {
     if (!component) return;
     void this.firebaseService.showModal(component, properties);
   }
+}
+
+/** Closes the open swipe buttons of a list; the removal does not wait for their animation. */
+function closeSwipes(list: IonList | undefined): void {
+  Promise.resolve(list?.closeSlidingItems()).catch(() => undefined);
 }
