@@ -32,7 +32,7 @@ export function clientSettings(s: Settings, origin: string) {
       searchHost: s.travelSearchHost || base,
       key: s.travelKey,
     },
-    weather: { host: s.weatherHost || base, appid: s.weatherAppId },
+    weather: { host: s.weatherHost, appid: s.weatherAppId },
     map: { account: s.mapAccount, style: s.mapStyle, token: s.mapToken, tileUrl: s.mapTileUrl },
     adminEmail: s.adminEmail,
     demo: { email: s.demoEmail, tripKey: s.demoTripKey },
