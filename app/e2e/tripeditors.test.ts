@@ -35,35 +35,37 @@ async function shot(page: Page, info: Parameters<typeof screenshot>[1], name: st
   await screenshot(page, info, name);
 }
 
+/** The month names the date picker shows. */
+const MONTH_LABELS = ['Jan', 'Feb', 'March', 'April', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
+
+/** The open date picker's calendar, once it is drawn. */
+async function openCalendar(page: Page): Promise<Locator> {
+  const picker = page.locator('ion-modal app-datepicker');
+  await expect(picker).toBeVisible();
+  const calendar = picker.locator('.air-datepicker');
+  await expect(calendar.locator('.air-datepicker-cell.-day-').first()).toBeVisible();
+  return calendar;
+}
+
 /** Opens the picker from a read-only date field, walks to the day's month and taps the day; the field then shows it. */
 async function pickDay(page: Page, field: Locator, day: number, shown = true): Promise<void> {
   await field.click();
-  const picker = page.locator('ion-modal app-datepicker');
-  await expect(picker).toBeVisible();
+  const calendar = await openCalendar(page);
   const target = new Date(day);
-  const calendar = picker.locator('ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  const dayButton = calendar.locator(
-    `button.calendar-day[data-year="${target.getUTCFullYear()}"][data-month="${target.getUTCMonth() + 1}"][data-day="${target.getUTCDate()}"]:not(.calendar-day-adjacent-day):not(.calendar-day-padding)`,
-  );
-  // The calendar keeps the months beside the shown one in the page: walk until the day's month is shown.
-  const wanted = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(target);
-  const label = calendar.locator('.calendar-month-year');
+  const wanted = target.getUTCFullYear() * 12 + target.getUTCMonth();
+  const title = calendar.locator('.air-datepicker-nav--title');
   for (let i = 0; i < 36; i++) {
-    const current = (await label.innerText()).trim();
-    if (current === wanted) break;
-    const forward = new Date(`1 ${current} UTC`).getTime() < day;
-    await calendar.locator('.calendar-next-prev ion-button').nth(forward ? 1 : 0).click();
-    await expect(label).not.toHaveText(current);
+    const current = (await title.innerText()).trim();
+    const [month, year] = current.split(/,\s*/);
+    const at = Number(year) * 12 + MONTH_LABELS.indexOf(month);
+    if (at === wanted) break;
+    await calendar.locator(`.air-datepicker-nav--action[data-action="${at < wanted ? 'next' : 'prev'}"]`).click();
+    await expect(title).not.toHaveText(current);
   }
-  await expect(label).toHaveText(wanted);
-  // A tap where the user sees the day once the dialog stands still: a scripted click scrolls the
-  // month strip first and can land a month later.
-  await settled(page);
-  await expect(dayButton.first()).toBeInViewport({ ratio: 1 });
-  const box = (await dayButton.first().boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(picker).toHaveCount(0);
+  await expect(title).toHaveText(`${MONTH_LABELS[target.getUTCMonth()]}, ${target.getUTCFullYear()}`);
+  const iso = target.toISOString().slice(0, 10);
+  await calendar.locator(`.air-datepicker-cell.-day-[data-iso-date="${iso}"]:not(.-other-month-)`).click();
+  await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
   if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));
 }
 
@@ -299,119 +301,142 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
   await expect(editor).toHaveCount(0);
 });
 
-test('moving the first and last day grows the list, a crossing date is refused, and a rename keeps the canonical name', async ({ page, baseURL }, info) => {
-  await page.setViewportSize(PHONE);
-  const email = await signUpNewUser(page, 'mover');
-  const owner = emailKey(email);
-  const first = dayInMonths(1, 10);
-  // Back where it started: the last day has no marker of its own, so only its position keeps it stored.
-  const trip: NewTrip = { name: 'Weekend away', first, last: first + 2 * DAY, lastPlace: ['Rome', /^Rome, .*Italy/] };
-  await createTrip(page, trip);
-  const rows = page.locator('app-trip .dayrow');
+test.describe('on a device west of UTC', () => {
+  // The calendar works in the device's time zone; the picked days must still be UTC days.
+  test.use({ timezoneId: 'America/Los_Angeles' });
 
-  const cloud = await cloudAs(baseURL!, email);
-  try {
-    const key = await onlyTripKey(cloud, owner);
+  test('moving the first and last day grows the list, a crossing date is refused, and a rename keeps the canonical name', async ({ page, baseURL }, info) => {
+    await page.setViewportSize(PHONE);
+    const email = await signUpNewUser(page, 'mover');
+    const owner = emailKey(email);
+    const first = dayInMonths(1, 10);
+    // Back where it started: the last day has no marker of its own, so only its position keeps it stored.
+    const trip: NewTrip = { name: 'Weekend away', first, last: first + 2 * DAY, lastPlace: ['Rome', /^Rome, .*Italy/] };
+    await createTrip(page, trip);
+    const rows = page.locator('app-trip .dayrow');
 
-    await test.step('the last day moves one day later', async () => {
-      const editor = await openDay(page, 2);
-      await expect(editor.locator('.datecard')).toContainText('Your trip return date');
-      await expect(editor.locator('.datecard .hint')).toHaveText('CLICK TO MODIFY');
-      await expect(editor.locator('.zoombox ion-checkbox')).toHaveClass(/checkbox-checked/);
-      await shot(page, info, 'stage-return-day-phone');
-      await pickDay(page, editor.locator('.datecard ion-input'), trip.last + DAY);
-      await expect(rows).toHaveCount(4);
-      await expect(rows.last()).toContainText(dmy(trip.last + DAY));
-      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
-      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first, trip.last + DAY]);
-      // The editor stays on the moved day, now at the end of a longer list: a later change saves that day.
-      await editor.locator('.zoombox ion-checkbox').click();
-      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => [d.date, d.excludefromzoom])).toEqual([
-        [first, false],
-        [trip.last + DAY, false],
-      ]);
-      await expect(rows).toHaveCount(4);
-      await closeButton(editor).click();
-      await expect(editor).toHaveCount(0);
-    });
+    const cloud = await cloudAs(baseURL!, email);
+    try {
+      const key = await onlyTripKey(cloud, owner);
 
-    await test.step('the first day moves one day earlier', async () => {
-      const editor = await openDay(page, 0);
-      await expect(editor.locator('.datecard')).toContainText('Your trip departure date');
-      await pickDay(page, editor.locator('.datecard ion-input'), first - DAY);
-      await expect(rows).toHaveCount(5);
-      await expect(rows.first()).toContainText(dmy(first - DAY));
-      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/departureDate`)).toBe(first - DAY);
-      await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first - DAY, trip.last + DAY]);
+      await test.step('the last day moves one day later', async () => {
+        const editor = await openDay(page, 2);
+        await expect(editor.locator('.datecard')).toContainText('Your trip return date');
+        await expect(editor.locator('.datecard .hint')).toHaveText('CLICK TO MODIFY');
+        await expect(editor.locator('.zoombox ion-checkbox')).toHaveClass(/checkbox-checked/);
+        await shot(page, info, 'stage-return-day-phone');
+        // The picker opens on the shown day with its own labels; closed without a pick, it changes nothing.
+        await editor.locator('.datecard ion-input').click();
+        const calendar = await openCalendar(page);
+        const last = new Date(trip.last);
+        await expect(calendar.locator('.air-datepicker-body--day-name')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+        await expect(calendar.locator('.air-datepicker-nav--title')).toHaveText(`${MONTH_LABELS[last.getUTCMonth()]}, ${last.getUTCFullYear()}`);
+        await expect(calendar.locator('.air-datepicker-cell.-selected-')).toHaveAttribute('data-iso-date', last.toISOString().slice(0, 10));
+        await expect(calendar.locator('.air-datepicker-buttons')).toHaveCount(0);
+        await shot(page, info, 'datepicker-phone');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
+        await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(trip.last));
+        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + DAY);
+        await expect(rows).toHaveCount(4);
+        await expect(rows.last()).toContainText(dmy(trip.last + DAY));
+        await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
+        await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first, trip.last + DAY]);
+        // The editor stays on the moved day, now at the end of a longer list: a later change saves that day.
+        await editor.locator('.zoombox ion-checkbox').click();
+        await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => [d.date, d.excludefromzoom])).toEqual([
+          [first, false],
+          [trip.last + DAY, false],
+        ]);
+        await expect(rows).toHaveCount(4);
+        await closeButton(editor).click();
+        await expect(editor).toHaveCount(0);
+      });
 
-      await test.step('a first day after the last day is refused with an alert, and nothing changes', async () => {
-        const beforeTrip = await cloud.read(`v2/trips/${owner}/${key}`);
-        const beforeDays = await storedDays(cloud, owner, key);
-        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY, false);
-        const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
-        await expect(alert).toBeVisible();
-        await alert.locator('button', { hasText: 'OK' }).click();
-        await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(first - DAY));
-        expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual(beforeTrip);
-        expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);
+      await test.step('the first day moves one day earlier', async () => {
+        const editor = await openDay(page, 0);
+        await expect(editor.locator('.datecard')).toContainText('Your trip departure date');
+        await pickDay(page, editor.locator('.datecard ion-input'), first - DAY);
         await expect(rows).toHaveCount(5);
-      });
-      await closeButton(editor).click();
-      await expect(editor).toHaveCount(0);
-    });
+        await expect(rows.first()).toContainText(dmy(first - DAY));
+        await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/departureDate`)).toBe(first - DAY);
+        await expect.poll(async () => (await storedDays(cloud, owner, key)).map((d) => d.date)).toEqual([first - DAY, trip.last + DAY]);
 
-    await test.step('the trip is renamed from the trip menu; the name changes everywhere and the canonical name stays', async () => {
-      await page.locator('app-trip ion-button.menu-button').click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.locator('button', { hasText: 'Rename trip' }).click();
-      const form = page.locator('ion-modal app-edittrip');
-      await expect(form.locator('ion-title')).toHaveText('Rename trip plan');
-      await expect(form.locator('ion-card')).toHaveCount(1);
-      const name = form.locator('ion-input.namefield input');
-      await expect(name).toHaveValue(trip.name);
-      await name.fill('');
-      await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
-      await name.fill('Long weekend');
-      await shot(page, info, 'edittrip-rename-phone');
-      await button(form, 'Save').click();
-      await expect(form).toHaveCount(0);
-      await expect(page.locator('app-trip ion-title.trip-title')).toHaveText('Long weekend');
-      await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}`)).toEqual({
-        name: 'Long weekend', departureDate: first - DAY, returnDate: trip.last + DAY, canonicalName: 'Weekend-away',
+        await test.step('a first day after the last day is refused with an alert, and nothing changes', async () => {
+          const beforeTrip = await cloud.read(`v2/trips/${owner}/${key}`);
+          const beforeDays = await storedDays(cloud, owner, key);
+          await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY, false);
+          const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
+          await expect(alert).toBeVisible();
+          await alert.locator('button', { hasText: 'OK' }).click();
+          await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(first - DAY));
+          expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual(beforeTrip);
+          expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);
+          await expect(rows).toHaveCount(5);
+        });
+        await closeButton(editor).click();
+        await expect(editor).toHaveCount(0);
       });
-      const menu = await openMenu(page);
-      await expect(menu.locator('.owntrips ion-item.tripname')).toContainText(/long weekend/i);
-    });
-  } finally {
-    await cloud.close();
-  }
+
+      await test.step('the trip is renamed from the trip menu; the name changes everywhere and the canonical name stays', async () => {
+        await page.locator('app-trip ion-button.menu-button').click();
+        const sheet = page.locator('ion-action-sheet');
+        await sheet.locator('button', { hasText: 'Rename trip' }).click();
+        const form = page.locator('ion-modal app-edittrip');
+        await expect(form.locator('ion-title')).toHaveText('Rename trip plan');
+        await expect(form.locator('ion-card')).toHaveCount(1);
+        const name = form.locator('ion-input.namefield input');
+        await expect(name).toHaveValue(trip.name);
+        await name.fill('');
+        await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
+        await name.fill('Long weekend');
+        await shot(page, info, 'edittrip-rename-phone');
+        await button(form, 'Save').click();
+        await expect(form).toHaveCount(0);
+        await expect(page.locator('app-trip ion-title.trip-title')).toHaveText('Long weekend');
+        await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}`)).toEqual({
+          name: 'Long weekend', departureDate: first - DAY, returnDate: trip.last + DAY, canonicalName: 'Weekend-away',
+        });
+        const menu = await openMenu(page);
+        await expect(menu.locator('.owntrips ion-item.tripname')).toContainText(/long weekend/i);
+      });
+    } finally {
+      await cloud.close();
+    }
+  });
 });
 
-test('the new-plan form on a desktop: the date-order error keeps "Save" off until a later last day is picked', async ({ page }, info) => {
-  await page.setViewportSize(DESKTOP);
-  await signUpNewUser(page, 'orderly');
-  const form = await openNewTripForm(page);
-  const first = dayInMonths(1, 10);
-  await form.locator('ion-input.namefield input').fill('Backwards');
-  await pickDay(page, form.locator('ion-input.returndate'), first);
-  await pickDay(page, form.locator('ion-input.departuredate'), first + 2 * DAY);
-  // A last day picked first is kept.
-  await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(first));
-  const error = form.locator('.dateerror');
-  await expect(error).toHaveText('The return date should be after your departure date!');
-  await form.locator('.firstplace').click();
-  await pickPlace(page, 'Rome', /^Rome, .*Italy/);
-  await form.locator('.lastplace').click();
-  await pickPlace(page, 'Paris', /^Paris, .*France/);
-  await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
-  await form.locator('ion-input.returndate').click();
-  await shot(page, info, 'datepicker-desktop');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
-  await pickDay(page, form.locator('ion-input.returndate'), first + 3 * DAY);
-  await expect(error).toHaveCount(0);
-  await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
-  await shot(page, info, 'edittrip-desktop');
-  await closeButton(form).click();
-  await expect(form).toHaveCount(0);
+test.describe('on a device east of UTC', () => {
+  // The calendar works in the device's time zone; the picked days must still be UTC days.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('the new-plan form on a desktop: the date-order error keeps "Save" off until a later last day is picked', async ({ page }, info) => {
+    await page.setViewportSize(DESKTOP);
+    await signUpNewUser(page, 'orderly');
+    const form = await openNewTripForm(page);
+    const first = dayInMonths(1, 10);
+    await form.locator('ion-input.namefield input').fill('Backwards');
+    await pickDay(page, form.locator('ion-input.returndate'), first);
+    await pickDay(page, form.locator('ion-input.departuredate'), first + 2 * DAY);
+    // A last day picked first is kept.
+    await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(first));
+    const error = form.locator('.dateerror');
+    await expect(error).toHaveText('The return date should be after your departure date!');
+    await form.locator('.firstplace').click();
+    await pickPlace(page, 'Rome', /^Rome, .*Italy/);
+    await form.locator('.lastplace').click();
+    await pickPlace(page, 'Paris', /^Paris, .*France/);
+    await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
+    await form.locator('ion-input.returndate').click();
+    await openCalendar(page);
+    await shot(page, info, 'datepicker-desktop');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
+    await pickDay(page, form.locator('ion-input.returndate'), first + 3 * DAY);
+    await expect(error).toHaveCount(0);
+    await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
+    await shot(page, info, 'edittrip-desktop');
+    await closeButton(form).click();
+    await expect(form).toHaveCount(0);
+  });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DATE_PICKER_SETTINGS, dayFromIso, formatPickerDay, isoFromDay, parsePickerDay, pickerStartIso } from './datePicker';
+import { afterEach, describe, expect, it } from 'vitest';
+import { calendarDateOfDay, calendarOptions, dayFromIso, dayOfCalendarDate, formatPickerDay, isoFromDay, parsePickerDay, pickerStartIso } from './datePicker';
 
 const DMY = 'ddd, D MMM YYYY';
 const YMD = 'ddd, YYYY MMM D';
@@ -45,10 +45,39 @@ describe('calendar days of the picker', () => {
     expect(pickerStartIso('Sun, 1 Jan 2017', DMY, now)).toBe('2018-01-01');
     expect(pickerStartIso('', DMY, Date.UTC(2031, 0, 5))).toBe('2030-12-31');
   });
+});
 
-  it('draws the configured weekday labels: the locale gives them from Sunday', () => {
-    const narrow = new Intl.DateTimeFormat(DATE_PICKER_SETTINGS.locale, { weekday: 'narrow', timeZone: 'UTC' });
-    const sundayFirst = [0, 1, 2, 3, 4, 5, 6].map((d) => narrow.format(new Date(Date.UTC(2020, 10, 1 + d))));
-    expect(sundayFirst).toEqual([...DATE_PICKER_SETTINGS.weekdayLabels]);
+// The calendar works in the device's time zone; these cover both sides of UTC and a zone whose
+// clocks jump at midnight.
+const ZONES = ['UTC', 'Pacific/Kiritimati', 'America/Los_Angeles', 'America/Santiago'];
+// Node reads TZ again whenever it is set.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const deviceZone = env['TZ'];
+afterEach(() => {
+  if (deviceZone === undefined) delete env['TZ'];
+  else env['TZ'] = deviceZone;
+});
+
+describe.each(ZONES)('the calendar in the time zone %s', (zone) => {
+  it('draws each UTC day as the same local calendar day and reads it back', () => {
+    env['TZ'] = zone;
+    const days = [Date.UTC(2018, 0, 1), Date.UTC(2024, 1, 29), Date.UTC(2025, 2, 9), Date.UTC(2025, 3, 6), Date.UTC(2025, 8, 7), Date.UTC(2030, 11, 31)];
+    for (const day of days) {
+      const drawn = calendarDateOfDay(day);
+      expect([drawn.getFullYear(), drawn.getMonth(), drawn.getDate()]).toEqual([
+        new Date(day).getUTCFullYear(), new Date(day).getUTCMonth(), new Date(day).getUTCDate(),
+      ]);
+      expect(dayOfCalendarDate(drawn)).toBe(day);
+      // A tap reports the local date at any hour of that day.
+      expect(dayOfCalendarDate(new Date(drawn.getFullYear(), drawn.getMonth(), drawn.getDate(), 23, 59))).toBe(day);
+    }
+  });
+
+  it('opens on the shown day and keeps picks inside 2018 to 2030', () => {
+    env['TZ'] = zone;
+    const options = calendarOptions('Fri, 14 Mar 2025', DMY);
+    expect(dayOfCalendarDate(options.startDate)).toBe(march14);
+    expect(dayOfCalendarDate(options.minDate)).toBe(Date.UTC(2018, 0, 1));
+    expect(dayOfCalendarDate(options.maxDate)).toBe(Date.UTC(2030, 11, 31));
   });
 });

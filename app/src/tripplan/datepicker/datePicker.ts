@@ -2,6 +2,7 @@
  * The one configuration of the date picker used by the stage editor and the trip editor, and the
  * conversions between the picked calendar day, its text in the user's format and UTC midnight.
  */
+import type { AirDatepickerLocale, AirDatepickerOptions } from 'air-datepicker';
 import dayjs from 'dayjs/esm';
 import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import utc from 'dayjs/esm/plugin/utc';
@@ -21,9 +22,21 @@ export const DATE_PICKER_SETTINGS = {
   todayButton: false,
   clearButton: false,
   closeOnPick: true,
-  /** English day and month names, day before month. */
-  locale: 'en-GB',
 } as const;
+
+/** Every name the calendar draws comes from the configured labels; it has no texts of its own. */
+export const PICKER_LOCALE: AirDatepickerLocale = {
+  days: [...DATE_PICKER_SETTINGS.weekdayLabels],
+  daysShort: [...DATE_PICKER_SETTINGS.weekdayLabels],
+  daysMin: [...DATE_PICKER_SETTINGS.weekdayLabels],
+  months: [...DATE_PICKER_SETTINGS.monthLabels],
+  monthsShort: [...DATE_PICKER_SETTINGS.monthLabels],
+  today: '',
+  clear: '',
+  dateFormat: 'yyyy-MM-dd',
+  timeFormat: '',
+  firstDay: DATE_PICKER_SETTINGS.firstDayOfWeek,
+};
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -66,4 +79,47 @@ export function pickerStartIso(fieldText: unknown, format: string, now: number =
   if (start < (dayFromIso(DATE_PICKER_SETTINGS.min) as number)) return DATE_PICKER_SETTINGS.min;
   if (start > (dayFromIso(DATE_PICKER_SETTINGS.max) as number)) return DATE_PICKER_SETTINGS.max;
   return isoFromDay(start);
+}
+
+/**
+ * The calendar works in device-local time: it draws the UTC calendar day `day` as that day's
+ * local midnight, so that the day shown is the UTC day whatever the device's time zone.
+ */
+export function calendarDateOfDay(day: number): Date {
+  const d = new Date(day);
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+}
+
+/** The UTC midnight of the calendar day the calendar drew as the local date `date`. */
+export function dayOfCalendarDate(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The calendar's options for a field showing `fieldText`: opens on that day (marked as the
+ * current choice), else today; only days of the range can be picked; no buttons.
+ */
+export function calendarOptions(
+  fieldText: unknown,
+  format: string,
+  now: number = Date.now(),
+): AirDatepickerOptions<HTMLDivElement> & { startDate: Date; minDate: Date; maxDate: Date } {
+  const shown = parsePickerDay(fieldText, format);
+  const startDay = dayFromIso(pickerStartIso(fieldText, format, now)) as number;
+  return {
+    inline: true,
+    locale: PICKER_LOCALE,
+    firstDay: DATE_PICKER_SETTINGS.firstDayOfWeek,
+    startDate: calendarDateOfDay(startDay),
+    minDate: calendarDateOfDay(dayFromIso(DATE_PICKER_SETTINGS.min) as number),
+    maxDate: calendarDateOfDay(dayFromIso(DATE_PICKER_SETTINGS.max) as number),
+    buttons: false,
+    // Six rows in every month, so that the dialog keeps its size from month to month.
+    fixedHeight: true,
+    // A day selected inside the calendar would not report a second tap on it: the shown day is
+    // only drawn as chosen, and every tap, on it too, is a pick.
+    selectedDates: [],
+    onRenderCell: ({ date, cellType }) =>
+      shown !== null && cellType === 'day' && dayOfCalendarDate(date) === shown ? { classes: '-selected-' } : undefined,
+  };
 }

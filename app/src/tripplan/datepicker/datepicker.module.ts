@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonButton, IonDatetime } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { DatepickerPage } from './datepicker.page';
 
 @NgModule({
   declarations: [DatepickerPage],
-  imports: [CommonModule, IonDatetime, IonButton],
+  imports: [CommonModule, IonButton],
   exports: [DatepickerPage],
 })
 export class DatepickerPageModule {}

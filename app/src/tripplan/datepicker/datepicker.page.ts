@@ -1,6 +1,7 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import type AirDatepicker from 'air-datepicker';
 import { FirebaseService } from '../../services/firebase.service';
-import { DATE_PICKER_SETTINGS, dayFromIso, formatPickerDay, pickerStartIso } from './datePicker';
+import { calendarOptions, dayOfCalendarDate, formatPickerDay } from './datePicker';
 
 /** What the picker closes with: the picked day as text in the asked format, or no `date`. */
 export interface DatePickerResult {
@@ -16,35 +17,36 @@ export interface DatePickerResult {
   standalone: false,
   templateUrl: './datepicker.page.html',
   styleUrl: './datepicker.page.scss',
+  // The calendar's elements are not the template's, so scoped rules would not reach them.
+  encapsulation: ViewEncapsulation.None,
   host: { class: 'ion-page' },
 })
-export class DatepickerPage {
+export class DatepickerPage implements AfterViewInit, OnDestroy {
   // Modal parameters.
   value = '';
   format = 'ddd, D MMM YYYY';
 
-  readonly settings = DATE_PICKER_SETTINGS;
-  /** The calendar's selection; the wheel of months and years changes it without a pick. */
-  private selected: string | null = null;
+  @ViewChild('calendar', { static: true }) private calendarHost!: ElementRef<HTMLDivElement>;
+  private calendar?: AirDatepicker<HTMLDivElement>;
   private bClosing = false;
+  private bDestroyed = false;
 
   constructor(public firebaseService: FirebaseService) {}
 
-  get start(): string {
-    return pickerStartIso(this.value, this.format);
+  async ngAfterViewInit(): Promise<void> {
+    const { createCalendar } = await import('./calendar');
+    if (this.bDestroyed) return;
+    this.calendar = createCalendar(this.calendarHost.nativeElement, {
+      ...calendarOptions(this.value, this.format),
+      onSelect: ({ date }) => {
+        if (date instanceof Date) this.close({ date: formatPickerDay(dayOfCalendarDate(date), this.format) });
+      },
+    });
   }
 
-  selectionChanged(value: unknown): void {
-    this.selected = typeof value === 'string' ? value : null;
-  }
-
-  /** Only a tap on a day is a pick: the calendar reports its change before the tap reaches us. */
-  tapped(event: Event): void {
-    const onDay = event.composedPath().some((el) => el instanceof HTMLElement && el.classList.contains('calendar-day'));
-    if (!onDay || this.selected === null) return;
-    const day = dayFromIso(this.selected);
-    if (day === null) return;
-    this.close({ date: formatPickerDay(day, this.format) });
+  ngOnDestroy(): void {
+    this.bDestroyed = true;
+    this.calendar?.destroy();
   }
 
   close(result: DatePickerResult = {}): void {
@@ -60,10 +62,10 @@ export class DatepickerPage {
  */
 export async function pickDate(service: FirebaseService, fieldText: string, format: string): Promise<string | null> {
   const modal = await service.showModal(DatepickerPage, { value: fieldText, format });
-  // A compact dialog rather than a full screen, also on phones. A fixed size: the calendar places
-  // its months by scroll position and loses its month when the dialog grows under it.
+  // A compact dialog rather than a full screen, also on phones; the calendar keeps six rows in
+  // every month, so one height fits all of them.
   modal.style.setProperty('--width', 'min(360px, calc(100vw - 24px))');
-  modal.style.setProperty('--height', '424px');
+  modal.style.setProperty('--height', '388px');
   modal.style.setProperty('--border-radius', '8px');
   modal.style.setProperty('--backdrop-opacity', '0.32');
   const { data } = await modal.onDidDismiss<DatePickerResult>();
