@@ -84,6 +84,7 @@ test('a new user opens the demo trip: every day with markers, transport and coun
 
   // A view-only share: no dragging, and a tap opens the day on the timeline after the gate's message.
   await expect(page.locator('app-trip ion-reorder-group')).toHaveJSProperty('disabled', true);
+  await expect(page.locator('app-trip ion-reorder')).toHaveCount(0);
   await page.locator('app-trip .dayrow').nth(2).click();
   const shared = page.locator('ion-alert').filter({ hasText: 'Shared trip plan' });
   await expect(shared).toBeVisible();

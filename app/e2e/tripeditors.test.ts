@@ -369,6 +369,10 @@ test.describe('on a device west of UTC', () => {
           const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
           await expect(alert).toBeVisible();
           await alert.locator('button', { hasText: 'OK' }).click();
+          await expect(alert).toHaveCount(0);
+          // The picker does not come back by itself when focus returns to the field.
+          await page.waitForTimeout(500);
+          await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
           await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(first - DAY));
           expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual(beforeTrip);
           expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadCountryOutlines, topologyToOutlines } from './countryOutlines';
+import { loadCountryOutlines, topologyToOutlines, unwrapLongitudes } from './countryOutlines';
 
 // Two squares sharing an edge; quantized arcs as deltas, and one arc walked backwards (~0).
 const topology = {
@@ -39,5 +39,13 @@ describe('topologyToOutlines', () => {
     const broken = (() => Promise.resolve(new Response('{oops', { status: 200 }))) as typeof fetch;
     const offline = (() => Promise.reject(new TypeError('offline'))) as typeof fetch;
     for (const f of [missing, broken, offline]) expect(await loadCountryOutlines(f)).toBeNull();
+  });
+});
+
+describe('unwrapLongitudes', () => {
+  it('keeps a ring that crosses the 180th meridian continuous, so it paints no band across the map', () => {
+    const ring = [[170, 60], [179, 61], [-179, 62], [-170, 63], [-179, 64], [179, 65], [170, 60]];
+    expect(unwrapLongitudes(ring).map((p) => p[0])).toEqual([170, 179, 181, 190, 181, 179, 170]);
+    expect(unwrapLongitudes([[10, 1], [20, 2]])).toEqual([[10, 1], [20, 2]]);
   });
 });

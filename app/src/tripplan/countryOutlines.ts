@@ -54,7 +54,26 @@ function ring(indexes: unknown, arcs: number[][][]): number[][] {
     // Consecutive arcs share their joining point.
     arc.forEach((p, i) => (i > 0 || points.length === 0) && points.push(p));
   }
-  return points;
+  return unwrapLongitudes(points);
+}
+
+/**
+ * Rings that cross the 180th meridian (Russia, Fiji) jump from +180 to -180; drawn as they are,
+ * they paint bands across the whole map. Shifting by whole turns keeps every step under half a turn.
+ */
+export function unwrapLongitudes(points: number[][]): number[][] {
+  const out: number[][] = [];
+  let shift = 0;
+  for (const [lng, lat] of points) {
+    const prev = out[out.length - 1];
+    if (prev) {
+      const step = lng + shift - prev[0];
+      if (step > 180) shift -= 360;
+      else if (step < -180) shift += 360;
+    }
+    out.push([lng + shift, lat]);
+  }
+  return out;
 }
 
 /** Every country of the topology as a multi-polygon; geometries of other types are left out. */

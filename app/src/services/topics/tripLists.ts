@@ -376,6 +376,8 @@ export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
       next: (nodes) => this.storage.setJson(allTripDataCopyKey(emailKey), nodes).catch((err) => console.warn('trip data copy not stored', err)),
       error: (err) => console.warn('trip data copy not followed', (err as Error)?.message ?? err),
     });
+    // Ends with the own trip list, which sign-out ends.
+    this.tripsSubscription?.add(state.tripDataSubscription);
   },
 
   gotoCurrentDayOnTimeline() {

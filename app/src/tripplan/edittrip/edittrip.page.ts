@@ -69,7 +69,7 @@ export class EdittripPage implements OnInit {
     void fs.showModal(EditdestinationPage, properties);
   }
 
-  /** The fields are read-only: a tap or their focus opens the picker; focus coming back from it does not. */
+  /** The fields are read-only: a tap or Enter opens the picker (not focus, which returns to the field when an alert closes). */
   async pickDay(which: 'departure' | 'return'): Promise<void> {
     if (this.bPicking) return;
     this.bPicking = true;

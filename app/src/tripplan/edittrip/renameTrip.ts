@@ -16,11 +16,11 @@ export async function renameOnlyTripMenu(tab: unknown, sheets: ActionSheetContro
   const service = (tab as { firebaseService?: FirebaseService }).firebaseService;
   if (!service?.trip) return;
   const allowed = service.userCanModifyJob(false, service.trip, service.bSharedTrip);
+  // A view-only share's menu has no rename entry at all.
+  const viewOnly = service.bSharedTrip && service.trip.editable !== true;
+  const rename = { text: 'Rename trip', icon: 'create', cssClass: allowed ? '' : 'disabledbutton', handler: () => renameTrip(service) };
   const sheet = await sheets.create({
-    buttons: [
-      { text: 'Rename trip', icon: 'create', cssClass: allowed ? '' : 'disabledbutton', handler: () => renameTrip(service) },
-      { text: 'Cancel', icon: 'close', role: 'cancel' },
-    ],
+    buttons: [...(viewOnly ? [] : [rename]), { text: 'Cancel', icon: 'close', role: 'cancel' }],
   });
   await sheet.present();
 }

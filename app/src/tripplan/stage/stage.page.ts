@@ -73,7 +73,7 @@ export class StagePage implements OnInit {
 
   // Date card.
 
-  /** The field is read-only: a tap or its focus opens the picker; focus coming back from it does not. */
+  /** The field is read-only: a tap or Enter opens the picker (not focus, which returns to the field when an alert closes). */
   async openDatePicker(): Promise<void> {
     if (this.bPicking) return;
     this.bPicking = true;
