@@ -125,6 +125,9 @@ describe('password accounts', () => {
       [`A.B${n}@X.com`, 'secret-1', 'auth/email-already-in-use'],
       [`a_dot_b${n}@x.com`, 'secret-1', 'auth/email-already-in-use'],
       [`a.b${n}@x_dot_com`, 'secret-1', 'auth/invalid-email'],
+      // Such an address would read as another one's database key, and gets no data under the rules.
+      [`c_dot_d${n}@x.com`, 'secret-1', 'auth/invalid-email'],
+      [`e_at_f${n}@x.com`, 'secret-1', 'auth/invalid-email'],
     ];
     for (const [email, password, code] of cases) {
       expect([email, await failure(createUserWithEmailAndPassword(auth, email, password))]).toEqual([email, code]);

@@ -47,6 +47,18 @@ export function checkEmail(raw: unknown): string {
   return email;
 }
 
+/**
+ * An address for a new account. One holding "_at_" or "_dot_" reads as another address's database
+ * key, and the rules give such addresses no data, so it is refused here with a clear error.
+ */
+export function checkNewAccountEmail(raw: unknown): string {
+  const email = checkEmail(raw);
+  if (email.includes('_at_') || email.includes('_dot_')) {
+    throw new AuthError('INVALID_EMAIL', 'addresses containing "_at_" or "_dot_" cannot hold an account');
+  }
+  return email;
+}
+
 export function checkNewPassword(raw: unknown): string {
   if (typeof raw !== 'string' || raw === '') throw new AuthError('MISSING_PASSWORD');
   if (raw.length < 6) throw new AuthError('WEAK_PASSWORD', 'Password should be at least 6 characters');
@@ -85,6 +97,7 @@ export class Accounts {
     // The e-mail key is the identity: "a.b@x.com" and "a_dot_b@x.com" cannot both have an account.
     const emailKey = createEmailKey(email);
     if (this.users.byEmailKey(emailKey)) throw new AuthError('EMAIL_EXISTS');
+    checkNewAccountEmail(email);
     const passwordHash = await hashPassword(password);
     const user = this.users.insert({
       email, email_key: emailKey, password_hash: passwordHash, password_updated_at: Date.now(), display_name: displayName,
