@@ -1,4 +1,6 @@
 import type { ActionSheetController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, create } from 'ionicons/icons';
 import type { FirebaseService } from '../../services/firebase.service';
 import { EdittripPage } from './edittrip.page';
 
@@ -15,6 +17,7 @@ export function renameTrip(service: FirebaseService): void {
 export async function renameOnlyTripMenu(tab: unknown, sheets: ActionSheetController): Promise<void> {
   const service = (tab as { firebaseService?: FirebaseService }).firebaseService;
   if (!service?.trip) return;
+  addIcons({ create, close });
   const allowed = service.userCanModifyJob(false, service.trip, service.bSharedTrip);
   // A view-only share's menu has no rename entry at all.
   const viewOnly = service.bSharedTrip && service.trip.editable !== true;
