@@ -4,7 +4,6 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { button, existingAccount, introAlreadyShown, noLoadingOverlay, signInOnLoginPage, uniqueEmail } from './signinSteps';
-import { signUpNewUser } from './helpers';
 
 const PASSWORD = 'secret-pass-1';
 const DAY = 86_400_000;
@@ -144,13 +143,4 @@ test('a returning user lands on "/app" and sees own trips marked past, locked or
   await page.waitForTimeout(1500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await mailsTo(baseURL!, email)).toEqual([]);
-});
-
-test('the browser back button from the app never lands on the waiting start-up page', async ({ page }) => {
-  // Registration passes through the start-up page on its way into the app.
-  await signUpNewUser(page, 'back');
-  await expect(page).toHaveURL(/\/app\/ruvalo/);
-  await page.goBack();
-  await page.waitForTimeout(1000);
-  expect(new URL(page.url()).pathname).not.toBe('/startup');
 });

@@ -198,9 +198,7 @@ export class StartChain {
     );
   }
 
-  // The chain's pages replace the one they leave, so the browser's back button never lands on the
-  // start-up page, which would wait there for a sign-in state that has already come.
   private navigate(url: string): void {
-    this.service.router.navigateByUrl(url, { replaceUrl: true }).catch((err) => console.error(`${url} not shown`, err));
+    this.service.router.navigateByUrl(url).catch((err) => console.error(`${url} not shown`, err));
   }
 }

@@ -207,7 +207,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
   const loading = new FakeController();
   const modals = new FakeController();
   const menu = new FakeMenu();
-  const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true) };
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   const http = options.http ?? { get: () => of({ quotes: { USDEUR: 0.9 } }) };
   TestBed.configureTestingModule({
     providers: [
