@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { loadSettings } from '../server/src/settings.js';
 import { startCloud } from '../server/src/main.js';
 import { encodePolyline } from '../server/src/seed/polyline.js';
+import type { Json } from '../server/src/context.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.join(here, '../app/dist/app/browser');
@@ -38,7 +39,7 @@ const emailKey = (email: string) => email.replace('@', '_at_').split('.').join('
 /** A year-long trip: 365 calendar days, 60 of them stored, with places, legs, notes and excursions. */
 function yearTrip(start: number) {
   const places = Array.from({ length: 24 }, (_, i) => ({ shortName: `Town ${i}`, longName: `Town ${i}, Europe`, lat: 40 + (i % 6) * 1.7, lng: 2 + Math.floor(i / 6) * 3.1 }));
-  const stages: Record<string, unknown> = {};
+  const stages: Record<string, Json> = {};
   for (let i = 0; i < YEAR_STORED; i++) {
     const offset = i === YEAR_STORED - 1 ? YEAR_DAYS - 1 : Math.floor((i * (YEAR_DAYS - 1)) / (YEAR_STORED - 1));
     const location = places[i % places.length];

@@ -7,7 +7,7 @@ import type { Stage, Trip } from '../../app/src/services/records';
 import { contentsOps } from '../../app/src/services/topics/contents';
 import { transportOps } from '../../app/src/services/topics/transport';
 import { transportOption, type TransportRoute } from '../../app/src/services/transportSearch';
-import { getTransportType } from '../../app/src/tripplan/transportType';
+import { getTransportType } from '../../app/src/services/transportType';
 import { appService, until, type AppService } from './appService.js';
 import { eventually, signUp, type TestUser } from './functionCalls.js';
 import { startTestCloud, type Client, type TestCloud } from './harness.js';

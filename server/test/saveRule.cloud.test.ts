@@ -5,7 +5,7 @@ import { get, ref, set } from 'firebase/database';
 import { AfDatabase, type CloudApp } from '../../app/src/platform/cloud';
 import { buildDayList, sortStagesByDate } from '../../app/src/services/dayList';
 import type { DayEntry, Location, Stage, Trip } from '../../app/src/services/records';
-import { day, place, testService } from '../../app/src/services/topics/testService';
+import { day, place, testService } from '../../app/src/testing/testService';
 import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
 
 // The app's save rule and stage operations, running in Node on the app's own database binding,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceShell } from '../platform/deviceShell';
-import { passwordUser, platformTestbed } from '../services/topics/platformFakes';
+import { passwordUser, platformTestbed } from '../testing/platformFakes';
 import { ACCOUNT_OFFLINE_MESSAGE, AppRootComponent, FACEBOOK_LIKE_MESSAGE, STATUS_BAR_COLOR } from './app.component';
 import { MENU_SCREENS } from './menuScreens';
 

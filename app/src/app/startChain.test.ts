@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FACEBOOK_NO_EMAIL_MESSAGE } from '../services/signIn';
-import { facebookUser, lastRoute, passwordUser, platformTestbed, SETTINGS, type Testbed } from '../services/topics/platformFakes';
+import { facebookUser, lastRoute, passwordUser, platformTestbed, SETTINGS, type Testbed } from '../testing/platformFakes';
 import { DEFAULT_STARTUP_MESSAGE, OFFLINE_FIRST_START_MESSAGE, StartChain } from './startChain';
 
 const ME = 'joe@example.com';

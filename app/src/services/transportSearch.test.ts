@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyOf, LONDON_PARIS, ROME_FLORENCE } from './recordedSearchAnswers';
+import { copyOf, LONDON_PARIS, ROME_FLORENCE } from '../testing/recordedSearchAnswers';
 import type { DayEntry, Location, Stage, TransportOption, TransportPlace } from './records';
 import {
   dayEnds,
@@ -13,7 +13,7 @@ import {
   withoutKey,
   type TransportRoute,
 } from './transportSearch';
-import { decodePath } from '../tripplan/polyline';
+import { decodePath } from './polyline';
 
 const img = (kind: string) => `<img src='assets/images/transporticons/${kind}.png' width='25' height='25' />`;
 

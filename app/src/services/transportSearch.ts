@@ -5,7 +5,7 @@
  */
 import type { DayEntry, Excursion, Location, Place, Stage, TransportOption, TransportPlace, TransportSegment } from './records';
 import { transportLegs } from './records';
-import { encodePath } from '../tripplan/polyline';
+import { encodePath } from './polyline';
 
 /** One part of a route as the travel search answers it. */
 export interface TransportRouteSegment {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { MapService, tileUrlTemplate } from './map.service';
-import { decodePath } from './polyline';
+import { decodePath } from '../services/polyline';
 
 const icon = (kind: string) => `<img src='assets/images/transporticons/${kind}.png' width='25' height='25' />`;
 

@@ -5,7 +5,7 @@ import type { DayEntry, Place, TransportOption, TransportType } from '../service
 import { transportOption, type TransportAirport, type TransportRoute } from '../services/transportSearch';
 import { loadCountryOutlines, type OutlineFeatures } from './countryOutlines';
 import { planTripMap, segmentLine, TRANSPORT_COLORS, type Box, type MapLine, type MapMarker } from './tripMapPlan';
-import { getTransportType } from './transportType';
+import { getTransportType } from '../services/transportType';
 
 /** The map library's namespace; the lazy home module hands it over, so it stays out of the initial bundle. */
 export type Leaflet = typeof import('leaflet');

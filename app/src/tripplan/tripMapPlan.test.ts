@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodePath } from './polyline';
+import { encodePath } from '../services/polyline';
 import { OTHER_KIND_COLOR, placePosition, planTripMap, segmentLine, withMargin, type MapLine } from './tripMapPlan';
 
 const place = (shortName: string, lat: number, lng: number) => ({ shortName, longName: `${shortName}, Land`, lat, lng });

@@ -3,7 +3,7 @@
  * fitted to. Pure: the map service hands the plan to the map library. Entries come from stored
  * data, so every field is tested before it is read.
  */
-import { decodePath, type LatLngPair } from './polyline';
+import { decodePath, type LatLngPair } from '../services/polyline';
 
 /** Line colour by segment kind. */
 export const TRANSPORT_COLORS: Readonly<Record<string, string>> = {

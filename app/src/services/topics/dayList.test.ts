@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DayEntry, Trip } from '../records';
-import { day, place, stored, testService } from './testService';
+import { day, place, stored, testService } from '../../testing/testService';
 
 const rome = place('Rome', 41.9, 12.5);
 const home = place('Home', 52.37, 4.9);

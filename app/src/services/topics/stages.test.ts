@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildDayList } from '../dayList';
 import type { DayEntry, Stage, TransportOption, Trip } from '../records';
-import { day, place, stored, testService } from './testService';
+import { day, place, stored, testService } from '../../testing/testService';
 
 const OWNER = 'owner_at_x_dot_com';
 const STAGES = `v2/tripdata/${OWNER}/t1/stages`;

@@ -1,4 +1,4 @@
-import { getTransportType } from '../../tripplan/transportType';
+import { getTransportType } from '../transportType';
 import { DAY_MS } from '../dayList';
 import type { FirebaseService } from '../firebase.service';
 import { stagePath, stagesPath, tripPath } from '../paths';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { copyOf, LONDON_PARIS, ROME_FLORENCE, TravelSearch, UNKNOWN_PLACE } from '../recordedSearchAnswers';
+import { copyOf, LONDON_PARIS, ROME_FLORENCE, TravelSearch, UNKNOWN_PLACE } from '../../testing/recordedSearchAnswers';
 import type { DayEntry, Excursion, Location, Stage, TransportOption, Trip } from '../records';
 import { transportOption, type TransportRoute } from '../transportSearch';
-import { place, stored, testService, D0 } from './testService';
+import { place, stored, testService, D0 } from '../../testing/testService';
 import { transportOps } from './transport';
 
 const rome = place('Rome', 41.9, 12.5);

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { getTransportType } from '../../tripplan/transportType';
+import { getTransportType } from '../transportType';
 import type { FirebaseService } from '../firebase.service';
 import type { Place, Stage, TransportOption } from '../records';
 import { transportLegs } from '../records';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPT_IN_MESSAGE } from './user';
-import { platformTestbed, SETTINGS, type Testbed } from './platformFakes';
+import { platformTestbed, SETTINGS, type Testbed } from '../../testing/platformFakes';
 
 const ME = 'Joe.Doe@Example.com';
 const MY_KEY = 'joe_dot_doe_at_example_dot_com';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platformTestbed } from '../../services/topics/platformFakes';
+import { platformTestbed } from '../../testing/platformFakes';
 import { DatepickerPageModule } from './datepicker.module';
 import { DatepickerPage } from './datepicker.page';
 

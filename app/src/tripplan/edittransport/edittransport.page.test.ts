@@ -1,15 +1,15 @@
 import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyOf, LONDON_PARIS, ROME_FLORENCE, TravelSearch } from '../../services/recordedSearchAnswers';
+import { copyOf, LONDON_PARIS, ROME_FLORENCE, TravelSearch } from '../../testing/recordedSearchAnswers';
 import type { DayEntry, Excursion, Location, Stage, TransportOption, Trip } from '../../services/records';
-import { platformTestbed, type Testbed } from '../../services/topics/platformFakes';
+import { platformTestbed, type Testbed } from '../../testing/platformFakes';
 import { transportOption, type TransportAirport, type TransportRoute } from '../../services/transportSearch';
 import { TRANSPORT_LOCATION_CHANGED } from '../editdestination/destinationTarget';
 import { EditdestinationPage } from '../editdestination/editdestination.page';
 import { MapService } from '../map.service';
 import { STAGE_SCREENS } from '../stage/stageScreens';
-import { getTransportType } from '../transportType';
+import { getTransportType } from '../../services/transportType';
 import { EdittransportPageModule } from './edittransport.module';
 import { EdittransportPage } from './edittransport.page';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OFFLINE_MESSAGE } from '../../services/topics/platform';
-import { platformTestbed } from '../../services/topics/platformFakes';
+import { platformTestbed } from '../../testing/platformFakes';
 import { EdittripPageModule } from './edittrip.module';
 import { EdittripPage } from './edittrip.page';
 

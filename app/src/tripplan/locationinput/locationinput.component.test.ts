@@ -8,7 +8,7 @@ import { OnScreenKeyboard } from '../../platform/keyboard';
 import type { Location } from '../../services/records';
 import { LocationinputComponent } from './locationinput.component';
 import { LocationinputModule } from './locationinput.module';
-import { AUTOCOMPLETE_ANSWERS } from './recordedAutocompleteAnswers';
+import { AUTOCOMPLETE_ANSWERS } from '../../testing/recordedAutocompleteAnswers';
 
 const HOST = 'http://127.0.0.1:8181';
 const HINT = 'Start typing the name of your destination\nand select one of the proposed locations.';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Stage, Trip } from '../../services/records';
 import { OFFLINE_MESSAGE } from '../../services/topics/platform';
-import { platformTestbed } from '../../services/topics/platformFakes';
+import { platformTestbed } from '../../testing/platformFakes';
 import { StagePageModule } from './stage.module';
 import { MIDDLE_DATE_MESSAGE, REMOVE_EXCURSION_MESSAGE, StagePage } from './stage.page';
 

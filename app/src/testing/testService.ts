@@ -1,9 +1,9 @@
-import { DAY_MS } from '../dayList';
-import type { FirebaseService } from '../firebase.service';
-import type { Location, Stage, Trip } from '../records';
-import { countsOps } from './counts';
-import { dayListOps } from './dayList';
-import { stagesOps } from './stages';
+import { DAY_MS } from '../services/dayList';
+import type { FirebaseService } from '../services/firebase.service';
+import type { Location, Stage, Trip } from '../services/records';
+import { countsOps } from '../services/topics/counts';
+import { dayListOps } from '../services/topics/dayList';
+import { stagesOps } from '../services/topics/stages';
 
 /** One call of the database binding as the topics make it. */
 export type Write = ['set' | 'update' | 'push' | 'remove', string, unknown?];

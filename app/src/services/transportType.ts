@@ -1,4 +1,4 @@
-import type { TransportType } from '../services/records';
+import type { TransportType } from './records';
 
 /** What the rule reads of a leg; stored legs may lack their segments. */
 interface LegLike {

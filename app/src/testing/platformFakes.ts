@@ -18,15 +18,15 @@ import {
 } from '@ionic/angular';
 import { BehaviorSubject, Observable, of, Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { AppErrorHandler } from '../../app/errorHandler';
-import { APP_SETTINGS, type AppSettings } from '../../app/settings';
-import { AfAuth, AfDatabase, AfStorage } from '../../platform/cloud';
-import { NetworkState } from '../../platform/network';
-import { FcmService } from '../fcm.service';
-import { FirebaseService } from '../firebase.service';
-import { RatingService } from '../rating.service';
-import { MapService } from '../../tripplan/map.service';
-import type { SignedInUser } from '../signIn';
+import { AppErrorHandler } from '../app/errorHandler';
+import { APP_SETTINGS, type AppSettings } from '../app/settings';
+import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
+import { NetworkState } from '../platform/network';
+import { FcmService } from '../services/fcm.service';
+import { FirebaseService } from '../services/firebase.service';
+import { RatingService } from '../services/rating.service';
+import { MapService } from '../tripplan/map.service';
+import type { SignedInUser } from '../services/signIn';
 
 export type Write = ['set' | 'update' | 'push' | 'remove', string, unknown?];
 

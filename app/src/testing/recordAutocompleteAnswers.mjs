@@ -1,5 +1,5 @@
 // Records answers of the local travel search's Autocomplete for the place search's tests:
-//   node app/src/tripplan/locationinput/recordAutocompleteAnswers.mjs   (from the repository root)
+//   node app/src/testing/recordAutocompleteAnswers.mjs   (from the repository root)
 // Starts the embedded cloud on a free port with a scratch data folder, asks it for each text
 // below and writes recordedAutocompleteAnswers.ts beside this file.
 import { spawn } from 'node:child_process';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../../../..');
+const root = path.resolve(here, '../../..');
 const texts = ['L', 'Lo', 'Lon', 'London', 'Paris', 'Rome', 'New York', 'Saint-Martin & Co #2', 'xqzvkj'];
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-record-'));
