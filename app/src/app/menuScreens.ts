@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+import type { ScreenRef } from '../services/lazyScreen';
 
 /**
  * The modal screens that the side menu opens. The app module names them here, so the root
@@ -6,9 +7,9 @@ import { InjectionToken, type Type } from '@angular/core';
  */
 export interface MenuScreens {
   /** The trip editor, opened with `bNewTrip` true. */
-  edittrip?: Type<unknown>;
-  settings?: Type<unknown>;
-  account?: Type<unknown>;
+  edittrip?: ScreenRef;
+  settings?: ScreenRef;
+  account?: ScreenRef;
 }
 
 export const MENU_SCREENS = new InjectionToken<MenuScreens>('MENU_SCREENS', { providedIn: 'root', factory: () => ({}) });

@@ -9,3 +9,6 @@ import { DocumentViewerPage } from './documentviewer.page';
   exports: [DocumentViewerPage],
 })
 export class DocumentViewerPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { DocumentViewerPage };

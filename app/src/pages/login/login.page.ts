@@ -5,8 +5,8 @@ import { APP_SETTINGS } from '../../app/settings';
 import { AfAuth } from '../../platform/cloud';
 import { FacebookLogin } from '../../platform/facebookLogin';
 import { FirebaseService } from '../../services/firebase.service';
-import { RegisterPage } from '../register/register.page';
-import { ResetpasswordPage } from '../resetpassword/resetpassword.page';
+import { registerScreen } from '../register/register.screen';
+import { resetpasswordScreen } from '../resetpassword/resetpassword.screen';
 import { appLog, authMessage } from './authMessage';
 
 /** Sign-in with e-mail and password or Facebook; the root component takes over on success. */
@@ -69,10 +69,10 @@ export class LoginPage {
   }
 
   register(): void {
-    void this.firebaseService.showModal(RegisterPage);
+    void this.firebaseService.showModal(registerScreen);
   }
 
   resetPassword(): void {
-    void this.firebaseService.showModal(ResetpasswordPage);
+    void this.firebaseService.showModal(resetpasswordScreen);
   }
 }

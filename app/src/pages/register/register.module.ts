@@ -17,3 +17,6 @@ import { RegisterPage } from './register.page';
   exports: [RegisterPage],
 })
 export class RegisterPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { RegisterPage };

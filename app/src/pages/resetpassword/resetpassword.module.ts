@@ -17,3 +17,6 @@ import { ResetpasswordPage } from './resetpassword.page';
   exports: [ResetpasswordPage],
 })
 export class ResetpasswordPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { ResetpasswordPage };

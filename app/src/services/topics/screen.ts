@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { loadScreen, type ScreenRef } from '../lazyScreen';
 import type { FirebaseService } from '../firebase.service';
 import { toastFlagKey } from '../paths';
 
@@ -13,9 +13,9 @@ export interface ScreenOps {
   /**
    * Creates and presents a modal screen of the component with these parameters (set on the
    * component instance) and pushes it on `aModals`; yields the modal without waiting for its
-   * presentation. Callers wait for `onDidDismiss()` to read the result.
+   * presentation. Callers wait for `onDidDismiss()` to read the result. A lazy screen is loaded first.
    */
-  showModal(component: Type<unknown>, properties?: Record<string, unknown>): Promise<HTMLIonModalElement>;
+  showModal(component: ScreenRef, properties?: Record<string, unknown>): Promise<HTMLIonModalElement>;
   /** Takes the top modal off `aModals` and dismisses it with the result ({} when none is given). */
   hideModal(result?: unknown): Promise<boolean>;
   /** A toast shown once per id and user on this device; never while the "?e=" parameter is set. */
@@ -60,7 +60,8 @@ export const screenOps: ScreenOps & ThisType<FirebaseService> = {
     return alert;
   },
 
-  async showModal(component, properties = {}) {
+  async showModal(screen, properties = {}) {
+    const component = await loadScreen(screen);
     const modal = await this.modalCtrl.create({ component, componentProps: properties });
     this.aModals.push(modal);
     modal.present().catch((err) => console.error('modal not presented', err));

@@ -10,3 +10,6 @@ import { EditdestinationPage } from './editdestination.page';
   exports: [EditdestinationPage],
 })
 export class EditdestinationPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { EditdestinationPage };

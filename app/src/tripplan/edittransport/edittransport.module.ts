@@ -10,3 +10,6 @@ import { EdittransportPage } from './edittransport.page';
   exports: [EdittransportPage],
 })
 export class EdittransportPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { EdittransportPage };

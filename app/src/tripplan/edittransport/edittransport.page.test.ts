@@ -6,7 +6,7 @@ import type { DayEntry, Excursion, Location, Stage, TransportOption, Trip } from
 import { platformTestbed, type Testbed } from '../../testing/platformFakes';
 import { transportOption, type TransportAirport, type TransportRoute } from '../../services/transportSearch';
 import { TRANSPORT_LOCATION_CHANGED } from '../editdestination/destinationTarget';
-import { EditdestinationPage } from '../editdestination/editdestination.page';
+import { editdestinationScreen } from '../editdestination/editdestination.screen';
 import { MapService } from '../map.service';
 import { STAGE_SCREENS } from '../stage/stageScreens';
 import { getTransportType } from '../../services/transportType';
@@ -260,8 +260,8 @@ describe('EdittransportPage for a day', () => {
     (el().querySelector('.placename.from') as HTMLElement).click();
     (el().querySelectorAll('.placeline ion-button')[1] as HTMLElement).click();
     expect(showModal.mock.calls).toEqual([
-      [EditdestinationPage, { bEditExcursion: false, bTransportFrom: true, title: 'Edit from location', oriDestination: london }],
-      [EditdestinationPage, { bEditExcursion: false, bTransportTo: true, title: 'Edit to location', oriDestination: paris }],
+      [editdestinationScreen, { bEditExcursion: false, bTransportFrom: true, title: 'Edit from location', oriDestination: london }],
+      [editdestinationScreen, { bEditExcursion: false, bTransportTo: true, title: 'Edit to location', oriDestination: paris }],
     ]);
   });
 

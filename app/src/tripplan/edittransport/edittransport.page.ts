@@ -6,7 +6,7 @@ import { FirebaseService } from '../../services/firebase.service';
 import type { Place } from '../../services/records';
 import { placeLabel, type TransportAirport, type TransportRoute } from '../../services/transportSearch';
 import { TRANSPORT_LOCATION_CHANGED } from '../editdestination/destinationTarget';
-import { EditdestinationPage } from '../editdestination/editdestination.page';
+import { editdestinationScreen } from '../editdestination/editdestination.screen';
 import { MapService } from '../map.service';
 import { STAGE_SCREENS } from '../stage/stageScreens';
 
@@ -88,7 +88,7 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
     const params: Record<string, unknown> = isStart
       ? { bEditExcursion: this.bEditExcursion, bTransportFrom: true, title: 'Edit from location', oriDestination: this.start }
       : { bEditExcursion: this.bEditExcursion, bTransportTo: true, title: 'Edit to location', oriDestination: this.end };
-    void this.firebaseService.showModal(EditdestinationPage, params);
+    void this.firebaseService.showModal(editdestinationScreen, params);
   }
 
   /** Draws route i on the transport map and marks its card. */

@@ -27,3 +27,6 @@ import { EdittripPage } from './edittrip.page';
   exports: [EdittripPage],
 })
 export class EdittripPageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { EdittripPage };

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { book, checkmark, close, pin } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import { pickDate } from '../datepicker/datepicker.page';
-import { EditdestinationPage } from '../editdestination/editdestination.page';
+import { editdestinationScreen } from '../editdestination/editdestination.screen';
 import { saveDisabled, startPlace, withDepartureDate, withReturnDate } from './tripForm';
 
 /** Creates a trip plan with its first and last day, or renames the open plan. */
@@ -66,7 +66,7 @@ export class EdittripPage implements OnInit {
       which === 'first'
         ? { bAddTripFrom: true, title: 'Edit first destination', oriDestination: fs.from }
         : { bAddTripTo: true, title: 'Edit last destination', oriDestination: fs.to };
-    void fs.showModal(EditdestinationPage, properties);
+    void fs.showModal(editdestinationScreen, properties);
   }
 
   /** The fields are read-only: a tap or Enter opens the picker (not focus, which returns to the field when an alert closes). */

@@ -2,12 +2,12 @@ import type { ActionSheetController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, create } from 'ionicons/icons';
 import type { FirebaseService } from '../../services/firebase.service';
-import { EdittripPage } from './edittrip.page';
+import { edittripScreen } from './edittrip.screen';
 
 /** Opens the rename form for the open trip when the edit gate (with its messages and the lock) allows it. */
 export function renameTrip(service: FirebaseService): void {
   if (!service.userCanModifyJob(true, service.trip, service.bSharedTrip)) return;
-  service.showModal(EdittripPage, { bNewTrip: false }).catch((err) => console.error('trip editor not opened', err));
+  service.showModal(edittripScreen, { bNewTrip: false }).catch((err) => console.error('trip editor not opened', err));
 }
 
 /**

@@ -56,3 +56,6 @@ import { StagePage } from './stage.page';
   exports: [StagePage],
 })
 export class StagePageModule {}
+
+// The screen's lazy reference loads it through this file.
+export { StagePage };

@@ -6,8 +6,8 @@ import { FirebaseService } from '../../services/firebase.service';
 import type { Excursion, Expense, Note, Stage, TransportOption, TripDocument } from '../../services/records';
 import { pickDate } from '../datepicker/datepicker.page';
 import { formatPickerDay, parsePickerDay } from '../datepicker/datePicker';
-import { EditdestinationPage } from '../editdestination/editdestination.page';
-import { EdittransportPage } from '../edittransport/edittransport.page';
+import { editdestinationScreen } from '../editdestination/editdestination.screen';
+import { edittransportScreen } from '../edittransport/edittransport.screen';
 import { STAGE_SCREENS, type StageScreens } from './stageScreens';
 import { expenseIcons, listOf, positionAfterDateMove, showsOwnAmount, stageTexts, transportRow } from './stageView';
 
@@ -125,7 +125,7 @@ export class StagePage implements OnInit {
 
   editDestination(): void {
     if (!this.firebaseService.checkNetwork(true)) return;
-    void this.firebaseService.showModal(EditdestinationPage, { oriDestination: this.stage.location, title: 'Edit destination' });
+    void this.firebaseService.showModal(editdestinationScreen, { oriDestination: this.stage.location, title: 'Edit destination' });
   }
 
   zoomChanged(checked: boolean): void {
@@ -138,7 +138,7 @@ export class StagePage implements OnInit {
   async addExcursion(): Promise<void> {
     const fs = this.firebaseService;
     if (!fs.checkNetwork(true)) return;
-    const picker = await fs.showModal(EditdestinationPage, { bAddExcursion: true, title: 'Add excursion', stagePage: this });
+    const picker = await fs.showModal(editdestinationScreen, { bAddExcursion: true, title: 'Add excursion', stagePage: this });
     const { data } = await picker.onDidDismiss<{ destinationChanged?: boolean }>();
     // By now the picker has added the place as the current excursion.
     if (data?.destinationChanged !== true) return;
@@ -181,7 +181,7 @@ export class StagePage implements OnInit {
 
   findTransport(): void {
     if (!this.firebaseService.checkNetwork(true)) return;
-    void this.firebaseService.showModal(EdittransportPage, {});
+    void this.firebaseService.showModal(edittransportScreen, {});
   }
 
   editTransport(leg: TransportOption, position: number): void {

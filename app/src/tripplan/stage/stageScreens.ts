@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+import type { ScreenRef } from '../../services/lazyScreen';
 
 /**
  * The further editors that the stage editor opens and that live in other folders. The app module
@@ -6,15 +7,15 @@ import { InjectionToken, type Type } from '@angular/core';
  */
 export interface StageScreens {
   /** Opened with no parameters, on the current excursion. */
-  excursion?: Type<unknown>;
+  excursion?: ScreenRef;
   /** {`note`}: null for a new note. */
-  note?: Type<unknown>;
+  note?: ScreenRef;
   /** {`document`, `index`}: null and 0 for a new document. */
-  document?: Type<unknown>;
+  document?: ScreenRef;
   /** {`expense`}: null for a new expense. */
-  expense?: Type<unknown>;
+  expense?: ScreenRef;
   /** The hand-made transport editor: {`bNew`, `transportData`, `index`}. */
-  handmadeTransport?: Type<unknown>;
+  handmadeTransport?: ScreenRef;
 }
 
 export const STAGE_SCREENS = new InjectionToken<StageScreens>('STAGE_SCREENS', { providedIn: 'root', factory: () => ({}) });

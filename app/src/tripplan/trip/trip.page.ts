@@ -5,6 +5,7 @@ import { isToday, isWeekend } from '../../services/dates';
 import { FirebaseService } from '../../services/firebase.service';
 import type { DayEntry } from '../../services/records';
 import { vibrate } from '../../platform/vibration';
+import { loadScreen } from '../../services/lazyScreen';
 import { dayRowViews, prepareReorder, type DayRowView } from './dayRows';
 import { TRIP_SCREENS } from './tripScreens';
 
@@ -129,7 +130,8 @@ export class TripPage implements AfterViewInit, OnDestroy {
       console.warn('the quick actions are not available');
       return;
     }
-    const popover = await fs.popoverCtrl.create({ component: quickActions, event });
+    const component = await loadScreen(quickActions);
+    const popover = await fs.popoverCtrl.create({ component, event });
     fs.popover = popover;
     await popover.present();
   }

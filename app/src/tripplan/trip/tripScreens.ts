@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+import type { ScreenRef } from '../../services/lazyScreen';
 
 /**
  * The screens that the trip tab opens and that live in other folders. The app module names them
@@ -6,11 +7,11 @@ import { InjectionToken, type Type } from '@angular/core';
  */
 export interface TripScreens {
   /** The stage editor, opened with {`stage`, `index`}. */
-  stage?: Type<unknown>;
+  stage?: ScreenRef;
   /** The quick actions, a popover anchored at the long press. */
-  quickActions?: Type<unknown>;
+  quickActions?: ScreenRef;
   /** The share screen, opened without parameters. */
-  shareTrip?: Type<unknown>;
+  shareTrip?: ScreenRef;
   /** The trip menu, an action sheet run for the tab (its actions are the tab's methods). */
   tripMenu?: (tab: unknown) => Promise<void> | void;
 }
