@@ -97,7 +97,7 @@ test('a new user opens the demo trip: every day with markers, transport and coun
   for (const tab of ['documents', 'notes', 'expenses']) {
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/app/ruvalo/\\(${tab}:${tab}\\)$`));
-    await expect(page.locator(`app-all${tab} .tab-content`)).toBeVisible();
+    await expect(page.locator(`app-all${tab} app-resourcedays`)).toBeVisible();
     await expect(page.locator('app-trip')).toBeHidden();
   }
   await page.locator('ion-tab-button[tab="trip"]').click();

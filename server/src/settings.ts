@@ -37,6 +37,8 @@ export interface Settings {
   mapTileUrl: string;
   makerWebUrl: string;
   makerFacebookUrl: string;
+  /** Address whose mails become documents of a trip; empty: no intake. */
+  documentIntakeEmail: string;
 }
 
 const defaults: Settings = {
@@ -69,6 +71,7 @@ const defaults: Settings = {
   mapTileUrl: '',
   makerWebUrl: '',
   makerFacebookUrl: '',
+  documentIntakeEmail: '',
 };
 
 /** Environment variable name of a setting: `maxWriteBytes` -> `MAX_WRITE_BYTES`. */

@@ -14,6 +14,8 @@ export interface AppSettings {
   demo: { email: string; tripKey: string };
   makerWebUrl: string;
   makerFacebookUrl: string;
+  /** Where forwarded e-mails become documents of a trip; empty when the deployment has none. */
+  documentIntakeEmail?: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

@@ -1,5 +1,8 @@
 import { ErrorHandler, Injectable, NgZone } from '@angular/core';
 
+/** Published by the home tabs page after each finished change of tab, with the tab's name. */
+export const TAB_CHANGED_EVENT = 'RUVALO:TABCHANGED';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void;
 

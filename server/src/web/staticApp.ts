@@ -38,6 +38,7 @@ export function clientSettings(s: Settings, origin: string) {
     demo: { email: s.demoEmail, tripKey: s.demoTripKey },
     makerWebUrl: s.makerWebUrl || base,
     makerFacebookUrl: s.makerFacebookUrl,
+    documentIntakeEmail: s.documentIntakeEmail,
   };
 }
 

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsu
 import { NavigationEnd, Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { FirebaseService } from '../../services/firebase.service';
-import { TAB_CHANGED_EVENT } from '../../tripplan/trip/trip.page';
+import { TAB_CHANGED_EVENT } from '../../services/events';
 import { addIcons } from 'ionicons';
 import { calendar, create, documentAttach, map, wallet } from 'ionicons/icons';
 import { filledOutlets, selectedTab, TABS, type TabName } from './tabs';

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ResourceitemModule } from '../resourceitem/resourceitem.module';
+import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { AlldocumentsPage } from './alldocuments.page';
 
 @NgModule({
   declarations: [AlldocumentsPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: AlldocumentsPage }])],
+  imports: [CommonModule, ResourcetabModule, ResourceitemModule, IonContent, RouterModule.forChild([{ path: '', component: AlldocumentsPage }])],
   exports: [AlldocumentsPage],
 })
 export class AlldocumentsPageModule {}

@@ -1,29 +1,16 @@
-import { Component, OnDestroy } from '@angular/core';
-import { FirebaseService } from '../../services/firebase.service';
+import { Component, inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
+import { ResourceTab } from '../resourcetab/resourceTab';
 
-const REVEAL_DELAY_MS = 500;
-
-/** The documents tab; a minimal screen that shows its content 500 ms after its tab is announced. */
+/** The documents tab: every document of the open trip by day, opened by a tap. */
 @Component({
   selector: 'app-alldocuments',
   standalone: false,
   templateUrl: './alldocuments.page.html',
   host: { class: 'ion-page' },
 })
-export class AlldocumentsPage implements OnDestroy {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onTabChanged = (tab: unknown) => {
-    if (tab !== 'documents') return;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => (this.firebaseService.bShowContent_alldocuments = true), REVEAL_DELAY_MS);
-  };
-
-  constructor(public firebaseService: FirebaseService) {
-    firebaseService.events.subscribe('RUVALO:TABCHANGED', this.onTabChanged);
-  }
-
-  ngOnDestroy(): void {
-    this.firebaseService.events.unsubscribe('RUVALO:TABCHANGED', this.onTabChanged);
-    if (this.timer) clearTimeout(this.timer);
-  }
+export class AlldocumentsPage extends ResourceTab {
+  protected readonly tabName = 'documents';
+  /** Where forwarded e-mails become documents of a trip; empty when the deployment has no intake. */
+  readonly intakeEmail = inject(APP_SETTINGS).documentIntakeEmail ?? '';
 }

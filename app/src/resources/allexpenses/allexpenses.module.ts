@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { AllexpensesPage } from './allexpenses.page';
 
 @NgModule({
   declarations: [AllexpensesPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: AllexpensesPage }])],
+  imports: [CommonModule, ResourcetabModule, IonContent, RouterModule.forChild([{ path: '', component: AllexpensesPage }])],
   exports: [AllexpensesPage],
 })
 export class AllexpensesPageModule {}

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ResourceitemModule } from '../resourceitem/resourceitem.module';
+import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { AllnotesPage } from './allnotes.page';
 
 @NgModule({
   declarations: [AllnotesPage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: AllnotesPage }])],
+  imports: [CommonModule, ResourcetabModule, ResourceitemModule, IonContent, RouterModule.forChild([{ path: '', component: AllnotesPage }])],
   exports: [AllnotesPage],
 })
 export class AllnotesPageModule {}

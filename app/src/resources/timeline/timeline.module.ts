@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { TimelinePage } from './timeline.page';
 
 @NgModule({
   declarations: [TimelinePage],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RouterModule.forChild([{ path: '', component: TimelinePage }])],
+  imports: [CommonModule, ResourcetabModule, IonContent, RouterModule.forChild([{ path: '', component: TimelinePage }])],
   exports: [TimelinePage],
 })
 export class TimelinePageModule {}

@@ -1,7 +1,8 @@
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { attach, cloudDownload, create, ellipsisVertical, shareSocial, wifi } from 'ionicons/icons';
+import { attach, create, ellipsisVertical, shareSocial } from 'ionicons/icons';
 import { isToday, isWeekend } from '../../services/dates';
+import { TAB_CHANGED_EVENT } from '../../services/events';
 import { FirebaseService } from '../../services/firebase.service';
 import type { DayEntry } from '../../services/records';
 import { vibrate } from '../../platform/vibration';
@@ -9,7 +10,6 @@ import { loadScreen } from '../../services/lazyScreen';
 import { dayRowViews, prepareReorder, type DayRowView } from './dayRows';
 import { TRIP_SCREENS } from './tripScreens';
 
-export const TAB_CHANGED_EVENT = 'RUVALO:TABCHANGED';
 const MAP_START_DELAY_MS = 1000;
 const MAP_RESIZE_DELAY_MS = 200;
 // A long trip shows its first screen of days at once and the rest over the next frames.
@@ -39,12 +39,8 @@ export class TripPage implements AfterViewInit, OnDestroy {
   };
 
   constructor(public firebaseService: FirebaseService) {
-    addIcons({ 'share-social': shareSocial, 'ellipsis-vertical': ellipsisVertical, wifi, 'cloud-download': cloudDownload, attach, create });
+    addIcons({ 'share-social': shareSocial, 'ellipsis-vertical': ellipsisVertical, attach, create });
     firebaseService.events.subscribe(TAB_CHANGED_EVENT, this.onTabChanged);
-  }
-
-  get title(): string {
-    return this.firebaseService.trip?.name ?? 'RUVALO trip planner';
   }
 
   /** The rows of the current day list, rebuilt when the data service publishes another one. */
