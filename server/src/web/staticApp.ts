@@ -1,8 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import type { Service } from '../context.js';
 import type { Settings } from '../settings.js';
-import { sendJson, sendText } from './http.js';
+import { CompressedFiles, isCompressible, negotiateEncoding, type CompressedBody, type Encoding } from './compression.js';
+import { sendText } from './http.js';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -42,16 +46,22 @@ export function clientSettings(s: Settings, origin: string) {
   };
 }
 
+/** Hashed build outputs (chunk-2YG4XCL7.js, layers-2x-TBM42ERR.png) never change under their name. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
 /** Serves the built app, its settings, and index.html for every other page address. */
 export function createStaticApp(settings: Settings): Service {
   const root = path.resolve(settings.appDir);
+  const compressed = new CompressedFiles();
   return {
-    handle(req, res, url) {
+    async handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
       if (url.pathname === '/settings.json') {
         const proto = (req.headers['x-forwarded-proto'] as string) || 'http';
-        res.setHeader('Cache-Control', 'no-store');
-        sendJson(res, 200, clientSettings(settings, `${proto}://${req.headers.host}`));
+        const body = Buffer.from(JSON.stringify(clientSettings(settings, `${proto}://${req.headers.host}`)));
+        // Checked on every start, so a changed deployment takes effect at once.
+        const tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+        sendBody(req, res, { type: types['.json'], tag, cache: 'no-cache', body });
         return true;
       }
       let rel: string;
@@ -62,8 +72,10 @@ export function createStaticApp(settings: Settings): Service {
         return true;
       }
       const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-      if (file.startsWith(root + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
-        return sendFile(res, file, req.method === 'HEAD');
+      const stat = file.startsWith(root + path.sep) ? await fileStat(file) : null;
+      if (stat) {
+        await sendFile(req, res, file, stat, compressed, HASHED.test(path.basename(file)) && !path.relative(root, file).startsWith('assets' + path.sep));
+        return true;
       }
       // Addresses with a file extension that is missing are real 404s; page addresses fall back to the app.
       if (path.extname(rel) && !rel.includes('(')) {
@@ -71,25 +83,74 @@ export function createStaticApp(settings: Settings): Service {
         return true;
       }
       const index = path.join(root, 'index.html');
-      if (!fs.existsSync(index)) {
+      const indexStat = await fileStat(index);
+      if (!indexStat) {
         sendText(res, 503, 'The app is not built yet: run `npm run build`.');
         return true;
       }
-      return sendFile(res, index, req.method === 'HEAD');
+      await sendFile(req, res, index, indexStat, compressed, false);
+      return true;
     },
   };
 }
 
-function sendFile(res: import('node:http').ServerResponse, file: string, headOnly: boolean): boolean {
-  const stat = fs.statSync(file);
+async function fileStat(file: string): Promise<fs.Stats | null> {
+  const stat = await fs.promises.stat(file).catch(() => null);
+  return stat?.isFile() ? stat : null;
+}
+
+/**
+ * One built file: compressed when the client accepts it and the type gains from it, cached for a
+ * year when its name carries its content hash, revalidated by its ETag otherwise.
+ */
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, stat: fs.Stats, compressed: CompressedFiles, immutable: boolean): Promise<void> {
   const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = /\-[A-Z0-9]{8}\.(js|css)$/.test(path.basename(file));
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': stat.size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (headOnly) res.end();
-  else fs.createReadStream(file).pipe(res);
-  return true;
+  const tag = `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+  const cache = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (!isCompressible(file, stat.size)) {
+    sendBody(req, res, { type, tag, cache, body: { file, size: stat.size } });
+    return;
+  }
+  const accepted = negotiateEncoding(req.headers['accept-encoding'] as string | undefined);
+  // A 304 carries no body: nothing to compress.
+  const encoding = accepted && !isFresh(req, tag) ? accepted : undefined;
+  const body = encoding ? await compressed.body(file, stat, encoding) : { file, size: stat.size };
+  sendBody(req, res, { type, tag, cache, body, encoding, vary: true });
+}
+
+interface Answer {
+  type: string;
+  tag: string;
+  cache: string;
+  body: Buffer | CompressedBody;
+  /** How `body` is compressed, if it is. */
+  encoding?: Encoding;
+  /** The body depends on Accept-Encoding. */
+  vary?: boolean;
+}
+
+function isFresh(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
+}
+
+function sendBody(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  const headers: Record<string, string | number> = { 'Content-Type': answer.type, 'Cache-Control': answer.cache, ETag: answer.tag };
+  if (answer.vary) headers.Vary = [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', ');
+  if (isFresh(req, answer.tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const body = answer.body;
+  const data = Buffer.isBuffer(body) ? body : 'data' in body ? body.data : null;
+  if (answer.encoding) headers['Content-Encoding'] = answer.encoding;
+  headers['Content-Length'] = data ? data.length : (body as { size: number }).size;
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') res.end();
+  else if (data) res.end(data);
+  // A file that vanished after its stat ends the answer early instead of the process.
+  else pipeline(fs.createReadStream((body as { file: string }).file), res).catch(() => res.destroy());
 }
