@@ -21,14 +21,22 @@ test('a password reset: request, mail in the outbox, the local reset page, a sig
     await expectDisabled(reset, disabled);
   }
 
+  await fill(form, 'username', 'no/slash@example.com');
+  await reset.click();
+  await expect(form.locator('ion-item[color="danger"]')).toContainText(/^Error:\u00a0.*auth\/invalid-email/);
+  await screenshot(page, info, 'reset-error');
+
+  // An address without an account gets the very answer a known one gets, so nobody learns which addresses have accounts.
+  const alert = page.locator('ion-alert');
   await fill(form, 'username', uniqueEmail('nobody'));
   await reset.click();
-  await expect(form.locator('ion-item[color="danger"]')).toContainText(/^Error:\u00a0.*auth\/user-not-found/);
-  await screenshot(page, info, 'reset-error');
+  await expect(alert).toContainText('Your password was reset.');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await button(page.locator('app-login'), 'Forgot your password?').click();
 
   await fill(form, 'username', email);
   await reset.click();
-  const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Your password was reset.');
   await expect(alert).toContainText('You will receive an email with further instructions.');
   await expect(page.locator('ion-modal app-resetpassword')).toHaveCount(0);

@@ -138,20 +138,31 @@ test.describe('Facebook sign-in through the stand-in identity page', () => {
     return popup;
   }
 
-  test('an identity with an address signs in and lands in the app', async ({ page }) => {
+  /** A new stand-in profile, proven with the code that the outbox holds for the address. */
+  async function newProfile(popup: Page, baseURL: string, email: string, name: string, shareAddress: boolean): Promise<void> {
+    await popup.fill('#code-email', email);
+    await popup.click('#send-code');
+    await expect(popup.locator('h1')).toHaveText('Enter your code');
+    const mails = (await (await fetch(`${baseURL}/outbox.json`)).json()) as { to: string; subject: string; text: string }[];
+    const mail = mails.find((m) => m.to === email && m.subject === 'Your code for signing in with Facebook');
+    await popup.fill('#code', /\b(\d{8})\b/.exec(mail!.text)![1]);
+    await popup.fill('#name', name);
+    await popup.fill('#password', 'facebook-pass-1');
+    if (!shareAddress) await popup.uncheck('#share');
+    await popup.click('#confirm');
+  }
+
+  test('an identity with an address signs in and lands in the app', async ({ page, baseURL }) => {
     const popup = await openFacebook(page);
-    await popup.fill('#name', 'Grace Hopper');
-    await popup.fill('#email', uniqueEmail('facebook'));
-    await popup.click('button[type="submit"]');
+    await newProfile(popup, baseURL!, uniqueEmail('facebook'), 'Grace Hopper', true);
     await popup.waitForEvent('close');
     await expect(page).toHaveURL(/\/app/, { timeout: 20_000 });
     await expect(await sharedTripsInMenu(page)).toContainText(DEMO_TRIP, { timeout: 20_000 });
   });
 
-  test('an identity without an address is refused with the alert and stays on the login page', async ({ page }, info) => {
+  test('an identity without an address is refused with the alert and stays on the login page', async ({ page, baseURL }, info) => {
     const popup = await openFacebook(page);
-    await popup.fill('#name', 'No Address');
-    await popup.click('button[type="submit"]');
+    await newProfile(popup, baseURL!, uniqueEmail('facebook-hidden'), 'No Address', false);
     await popup.waitForEvent('close');
     await expect(page.locator('ion-alert')).toContainText(NO_ADDRESS_ALERT);
     await noLoadingOverlay(page);

@@ -37,11 +37,14 @@ export interface Mailer {
 export interface AuthService extends Service {
   /** Throws an Error with message "INVALID_ID_TOKEN" or "TOKEN_EXPIRED" when the token is not good. */
   verifyIdToken(token: string): IdClaims;
-  /** Server-side account creation (seeding); returns the local id. Idempotent for the same address. */
-  ensureUser(email: string, password: string, displayName?: string): string;
+  /** Server-side account creation (seeding), verified; returns the local id. Idempotent for the same address. */
+  ensureUser(email: string, password: string | null, displayName?: string): string;
+  /** Server-side: sets or (null) removes the password, marks the address proven, ends older sessions. */
+  setPassword(localId: string, password: string | null): Promise<void>;
+  hasPassword(localId: string, password: string): Promise<boolean>;
   /** Server-side removal by local id; true when an account went. */
   deleteUser(localId: string): boolean;
-  findUserByEmail(email: string): { localId: string; email: string; providerIds: string[] } | null;
+  findUserByEmail(email: string): { localId: string; email: string; providerIds: string[]; emailVerified: boolean } | null;
 }
 
 export interface DatabaseService extends Service {

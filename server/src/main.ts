@@ -31,16 +31,19 @@ export async function startCloud(settings: Settings): Promise<RunningCloud> {
 
   const server = http.createServer(async (req, res) => {
     try {
-      if (applyCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (applyCors(req, res, url.pathname)) return;
       for (const service of services) {
         if (service.handle && (await service.handle(req, res, url))) return;
       }
       sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
     } catch (err) {
-      const status = err instanceof HttpError ? err.status : 500;
-      if (status === 500) console.error('request failed:', req.method, req.url, err);
-      if (!res.headersSent) sendJson(res, status, { error: { code: status, message: (err as Error).message } });
+      const known = err instanceof HttpError;
+      // Internal faults go to the log only; the query is left out, as it may carry a code or token.
+      if (!known) console.error('request failed:', req.method, (req.url ?? '').split('?')[0], err);
+      const status = known ? err.status : 500;
+      const message = known ? err.message : 'INTERNAL';
+      if (!res.headersSent) sendJson(res, status, { error: { code: status, message } });
       else res.destroy();
     }
   });

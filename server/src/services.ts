@@ -4,6 +4,7 @@ import { createTravelService } from './travel/index.js';
 import { createFunctionsService } from './functions/index.js';
 import { createQuotesService } from './quotes/index.js';
 import { createPagesService } from './web/pages.js';
+import { seedAdmin } from './seed/accounts.js';
 import { seedDemo } from './seed/index.js';
 
 /** The back-end functions, quotes, travel search stand-in and pages beside the cloud services. */
@@ -11,8 +12,10 @@ export function createExtraServices(context: CloudContext): Service[] {
   return [createOutboxService(context), createTravelService(context), createFunctionsService(context), createQuotesService(), createPagesService()];
 }
 
-/** First-start content: the demo account and its demo trip. Idempotent. */
+/** First-start content: the administrator's account, the demo account and its demo trip. Idempotent. */
 export async function seed(context: CloudContext): Promise<void> {
+  // Without it the administrator's address would be free for anybody to register: no start without it.
+  await seedAdmin(context);
   try {
     await seedDemo(context);
   } catch (err) {

@@ -12,7 +12,10 @@ export interface Settings {
   apiKey: string;
   storageBucket: string;
   adminEmail: string;
+  /** The administrator's password; empty: one is generated into DATA_DIR/admin-password at first start. */
+  adminPassword: string;
   demoEmail: string;
+  /** Empty: the demo account has no password, and nobody signs in to it. */
   demoPassword: string;
   demoTripKey: string;
   /** Largest accepted database write, in bytes of JSON. */
@@ -50,8 +53,9 @@ const defaults: Settings = {
   apiKey: 'local-api-key',
   storageBucket: 'ruvalo-local.appspot.com',
   adminEmail: 'admin@ruvalo.local',
+  adminPassword: '',
   demoEmail: 'demo@ruvalo.local',
-  demoPassword: 'demo-ruvalo',
+  demoPassword: '',
   demoTripKey: '-DemoTripRome0001',
   maxWriteBytes: 10 * 1024 * 1024,
   maxUploadBytes: 50 * 1024 * 1024,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userOps } from '../../app/src/services/topics/user';
 import { appService, type AppService } from './appService.js';
 import { emailKeyOf, eventually, mailsTo, signUp, type TestUser } from './functionCalls.js';
-import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
+import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
 
 let cloud: TestCloud;
 const clients: Client[] = [];
@@ -102,9 +102,9 @@ describe('updateUserData', () => {
     await other.s.createUser(other.u.uid, other.u.email, 'Anna');
     await set(ref(other.u.client.db, `v2/trips/${other.u.key}/-t1`), { name: 'Anna in Rome', departureDate: 1, returnDate: 2, canonicalName: 'Anna-in-Rome' });
 
-    // The administrator's address is proven (set up by the deployment), as the access rules require.
-    const password = 'admin-pass-123';
-    const adminId = cloud.context.auth.ensureUser(cloud.settings.adminEmail, password);
+    // The server made the administrator's account at its start, with a proven address, as the access rules require.
+    const password = TEST_ADMIN_PASSWORD;
+    const adminId = cloud.context.auth.findUserByEmail(cloud.settings.adminEmail)!.localId;
     const client = sdkClient(cloud);
     clients.push(client);
     await signInWithEmailAndPassword(client.auth, cloud.settings.adminEmail, password);

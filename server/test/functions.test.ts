@@ -13,7 +13,8 @@ const clients: Client[] = [];
 let counter = 0;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  // The operator gave the demo account a password, so a test can sign in to it.
+  cloud = await startTestCloud({ demoPassword: 'demo-pass-1' });
 });
 
 afterAll(async () => {

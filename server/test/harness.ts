@@ -17,13 +17,18 @@ export interface TestCloud extends RunningCloud {
   dispose(): Promise<void>;
 }
 
+/** The administrator's password on test clouds, so that starts do not generate and announce one. */
+export const TEST_ADMIN_PASSWORD = 'admin-pass-123';
+
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-test-'));
 }
 
 /** A real server on a random port with a fresh data folder. */
 export async function startTestCloud(overrides: Partial<Settings> = {}, dataDir = tempDataDir()): Promise<TestCloud> {
-  const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app'), ...overrides });
+  const settings = loadSettings({}, {
+    port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app'), adminPassword: TEST_ADMIN_PASSWORD, ...overrides,
+  });
   const cloud = await startCloud(settings);
   const wrapped: TestCloud = {
     ...cloud,

@@ -1,8 +1,21 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from './harness.js';
+
+function request(url: string, method: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 /** Just enough of an SMTP server to take mail, as RFC 5321 has it. */
 function fakeSmtp(): Promise<{ port: number; messages: string[]; close(): void }> {
@@ -51,10 +64,11 @@ describe('mail outbox', () => {
     await cloud.dispose();
   });
 
-  it('files mails as whole files and lists them newest first, escaped, with links', async () => {
+  it('files mails as whole files and lists them newest first, escaped, with links to this server only', async () => {
     const to = 'ann@example.com';
+    const own = `${cloud.settings.publicUrl}/auth/reset?oob=a&b=1`;
     await cloud.context.mailer.send({ to, subject: 'First <b>', text: 'plain' });
-    await cloud.context.mailer.send({ to, subject: 'Second', text: 'See https://example.com/a?b=1&c=2. <script>alert(1)</script>' });
+    await cloud.context.mailer.send({ to, subject: 'Second', text: `See https://example.com/a?b=1&c=2. <script>alert(1)</script> ${own}.` });
     const files = fs.readdirSync(path.join(cloud.dataDir, 'outbox'));
     expect(files.filter((f) => f.endsWith('.json'))).toHaveLength(2);
     expect(files.filter((f) => f.startsWith('.tmp-'))).toHaveLength(0);
@@ -67,8 +81,25 @@ describe('mail outbox', () => {
     expect(html).not.toContain('<script>alert(1)</script>');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).toContain('First &lt;b&gt;');
-    expect(html).toContain('<a href="https://example.com/a?b=1&amp;c=2"');
+    expect(html).not.toContain('<a href="https://example.com');
+    expect(html).toContain(`<a href="${own.replace('&', '&amp;')}"`);
     expect(html.indexOf('Second')).toBeLessThan(html.indexOf('First &lt;b&gt;'));
+  });
+
+  it('shows the outbox to nobody but a page of this machine that names it by a loopback name', async () => {
+    await cloud.context.mailer.send({ to: 'secret@example.com', subject: 'Reset', text: 'a reset link' });
+    const attempts: [string, Record<string, string>, string, number, boolean][] = [
+      ['a page on another site reads it cross-origin', { Origin: 'https://evil.example' }, 'GET', 200, false],
+      ['a page on another site asks leave to', { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' }, 'OPTIONS', 405, false],
+      ['a host name that resolves to 127.0.0.1 (DNS rebinding)', { Host: `evil.example:${cloud.port}` }, 'GET', 403, false],
+      ['a host name without a port', { Host: 'evil.example' }, 'GET', 403, false],
+      ['the server by its loopback name', { Host: `localhost:${cloud.port}` }, 'GET', 200, false],
+    ];
+    for (const [what, headers, method, status, cors] of attempts) {
+      const res = await request(`http://127.0.0.1:${cloud.port}/outbox.json`, method, headers);
+      expect([what, res.status, 'access-control-allow-origin' in res.headers]).toEqual([what, status, cors]);
+      if (status !== 200) expect([what, res.body.includes('secret@example.com')]).toEqual([what, false]);
+    }
   });
 
   it('refuses header injection in recipient or subject', async () => {

@@ -17,7 +17,7 @@ import {
   type RuleAuth,
   type TreeReader,
 } from '../src/database/rules/index.js';
-import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
+import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
 
 const settings = { adminEmail: 'admin@ruvalo.test', demoEmail: 'demo@ruvalo.test', demoTripKey: '-DemoTrip1' };
 const variables = ruleVariables(settings);
@@ -453,9 +453,8 @@ describe.runIf(servicesReady)('access policy through the SDK', () => {
     for (const [name, email] of Object.entries(people)) {
       clients[name] = sdkClient(cloud);
       if (name === 'admin') {
-        // Server-made accounts count as proven addresses, as the administrator's must be.
-        cloud.context.auth.ensureUser(email, PASSWORD);
-        uids[name] = (await signInWithEmailAndPassword(clients[name].auth, email, PASSWORD)).user.uid;
+        // The server made the administrator's account at its start, with a proven address.
+        uids[name] = (await signInWithEmailAndPassword(clients[name].auth, email, TEST_ADMIN_PASSWORD)).user.uid;
       } else {
         uids[name] = (await createUserWithEmailAndPassword(clients[name].auth, email, PASSWORD)).user.uid;
       }

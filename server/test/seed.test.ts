@@ -1,9 +1,11 @@
 import polyline from '@mapbox/polyline';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodePolyline } from '../src/seed/polyline.js';
-import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
+import { sdkClient, startTestCloud, tempDataDir, type Client, type TestCloud } from './harness.js';
 import { callFunction, emailKeyOf, mailsTo, signUp } from './functionCalls.js';
 
 let cloud: TestCloud;
@@ -11,7 +13,8 @@ const clients: Client[] = [];
 const dayMs = 86_400_000;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  // The operator gave the demo account a password, so a test can sign in to it.
+  cloud = await startTestCloud({ demoPassword: 'demo-pass-1' });
 });
 
 afterAll(async () => {
@@ -125,6 +128,91 @@ describe('first-start seed', () => {
     expect(cloud.context.database.get(`v2/settings/${demoKey()}/username`)).toBe('Changed');
   });
 });
+
+describe('the accounts the server makes itself', () => {
+  const passwordFile = (c: TestCloud) => path.join(c.dataDir, 'admin-password');
+
+  it('holds the administrator\'s address from the first start, with a generated password in DATA_DIR', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fresh = await startTestCloud({ adminPassword: '' });
+    const logged = log.mock.calls.map((c) => c.join(' '));
+    log.mockRestore();
+    try {
+      const password = fs.readFileSync(passwordFile(fresh), 'utf8').trim();
+      // The log says where the password is, never the password itself.
+      expect(logged).toEqual([expect.stringContaining(passwordFile(fresh))]);
+      expect(logged[0]).not.toContain(password);
+      expect(fs.statSync(passwordFile(fresh)).mode & 0o777).toBe(0o600);
+      expect(password.length).toBeGreaterThanOrEqual(20);
+      const c = sdkClient(fresh);
+      clients.push(c);
+      expect(await failureCode(createUserWithEmailAndPassword(c.auth, fresh.settings.adminEmail, 'my-own-pass'))).toBe('auth/email-already-in-use');
+      const { user } = await signInWithEmailAndPassword(c.auth, fresh.settings.adminEmail, password);
+      expect(user.emailVerified).toBe(true);
+      // A restart keeps the password; once it is changed, the file with the old one goes.
+      const again = await fresh.restart();
+      expect(fs.readFileSync(passwordFile(again), 'utf8').trim()).toBe(password);
+      await again.context.auth.setPassword(user.uid, 'changed-pass');
+      const third = await again.restart();
+      expect(fs.existsSync(passwordFile(third))).toBe(false);
+      await third.dispose();
+    } catch (err) {
+      await fresh.dispose().catch(() => {});
+      throw err;
+    }
+  });
+
+  it('takes over an administrator address that somebody registered without proving it', async () => {
+    const dataDir = tempDataDir();
+    const before = await startTestCloud({ adminEmail: 'boss@example.com', adminPassword: 'boss-pass-1' }, dataDir);
+    // An older server, which did not make the account: anybody could register the address.
+    const squatter = sdkClient(before);
+    clients.push(squatter);
+    await before.context.auth.deleteUser(before.context.auth.findUserByEmail('boss@example.com')!.localId);
+    await createUserWithEmailAndPassword(squatter.auth, 'boss@example.com', 'squatter-1');
+    const after = await before.restart();
+    try {
+      expect(after.context.auth.findUserByEmail('boss@example.com')?.emailVerified).toBe(true);
+      const c = sdkClient(after);
+      clients.push(c);
+      expect(await failureCode(signInWithEmailAndPassword(c.auth, 'boss@example.com', 'squatter-1'))).toBe('auth/invalid-credential');
+      await signInWithEmailAndPassword(c.auth, 'boss@example.com', 'boss-pass-1');
+    } finally {
+      await after.dispose();
+    }
+  });
+
+  it('gives the demo account no password unless the operator sets one', async () => {
+    const dataDir = tempDataDir();
+    const withPassword = await startTestCloud({ demoPassword: 'demo-pass-1' }, dataDir);
+    const c = sdkClient(withPassword);
+    clients.push(c);
+    await signInWithEmailAndPassword(c.auth, withPassword.settings.demoEmail, 'demo-pass-1');
+    await withPassword.close();
+    const without = await startTestCloud({ port: withPassword.port }, dataDir);
+    try {
+      const d = sdkClient(without);
+      clients.push(d);
+      for (const password of ['demo-pass-1', 'demo-ruvalo']) {
+        expect(await failureCode(signInWithEmailAndPassword(d.auth, without.settings.demoEmail, password))).toBe('auth/invalid-credential');
+      }
+      expect(without.context.auth.findUserByEmail(without.settings.demoEmail)?.providerIds).toEqual([]);
+      // The server still writes the demo trip itself.
+      expect(without.context.database.get(`v2/trips/${demoKey()}/${without.settings.demoTripKey}/name`)).toBeTruthy();
+    } finally {
+      await without.dispose();
+    }
+  });
+});
+
+async function failureCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (err) {
+    return (err as { code?: string }).code ?? String(err);
+  }
+  return 'no failure';
+}
 
 describe('polyline encoding', () => {
   it('agrees with the reference decoder to five decimals', () => {

@@ -1,7 +1,8 @@
 import type { IdClaims } from '../context.js';
-import { createEmailKey, normalizeEmail } from './emailKey.js';
+import { createEmailKey, normalizeEmail, ownsEmailKey } from './emailKey.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords.js';
 import { IdTokenSigner, idTokenLifetimeSeconds } from './tokens.js';
+import { SignInGuard, TooManyAttempts } from './signInGuard.js';
 import type { UserRow, UserStore } from './users.js';
 
 /** A refusal in the identity toolkit's own words: the SDK maps `code` to its auth/... error. */
@@ -48,13 +49,14 @@ export function checkEmail(raw: unknown): string {
 }
 
 /**
- * An address for a new account. One holding "_at_" or "_dot_" reads as another address's database
- * key, and the rules give such addresses no data, so it is refused here with a clear error.
+ * An address for a new account. One whose database key another address can have ("a_dot_b@x.com"
+ * and "a.b@x.com", "p_dot.q@x.com" and "p.dot_q@x.com") gets no data under the rules, so it is
+ * refused here with a clear error.
  */
 export function checkNewAccountEmail(raw: unknown): string {
   const email = checkEmail(raw);
-  if (email.includes('_at_') || email.includes('_dot_')) {
-    throw new AuthError('INVALID_EMAIL', 'addresses containing "_at_" or "_dot_" cannot hold an account');
+  if (!ownsEmailKey(email)) {
+    throw new AuthError('INVALID_EMAIL', 'this address cannot hold an account: another address has the same database key (it holds "_" next to "at" or "dot")');
   }
   return email;
 }
@@ -88,9 +90,11 @@ export function facebookFederatedId(facebookId: string): string {
 export class Accounts {
   private readonly failures = new Map<string, { count: number; since: number }>();
 
+  private readonly guard = new SignInGuard();
+
   constructor(readonly users: UserStore, private readonly signer: IdTokenSigner) {}
 
-  async signUp(emailRaw: unknown, passwordRaw: unknown, displayNameRaw?: unknown): Promise<{ user: UserRow; session: Session }> {
+  async signUp(emailRaw: unknown, passwordRaw: unknown, displayNameRaw: unknown, client: string): Promise<{ user: UserRow; session: Session }> {
     const email = checkEmail(emailRaw);
     const password = checkNewPassword(passwordRaw);
     const displayName = checkProfileText(displayNameRaw ?? null, 'INVALID_DISPLAY_NAME', 256);
@@ -98,7 +102,7 @@ export class Accounts {
     const emailKey = createEmailKey(email);
     if (this.users.byEmailKey(emailKey)) throw new AuthError('EMAIL_EXISTS');
     checkNewAccountEmail(email);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.guarded(client, () => hashPassword(password));
     const user = this.users.insert({
       email, email_key: emailKey, password_hash: passwordHash, password_updated_at: Date.now(), display_name: displayName,
     });
@@ -106,21 +110,40 @@ export class Accounts {
     return { user, session: this.issueSession(user, 'password') };
   }
 
-  async signInWithPassword(emailRaw: unknown, password: unknown): Promise<{ user: UserRow; session: Session }> {
+  async signInWithPassword(emailRaw: unknown, password: unknown, client: string): Promise<{ user: UserRow; session: Session }> {
     const email = checkEmail(emailRaw);
     if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
     this.checkLockout(email);
     const found = this.users.byEmail(email);
-    const matches = password.length <= 4096 && (await verifyPassword(password, found?.password_hash ?? null));
+    const matches = password.length <= 4096 &&
+      (await this.guarded(client, () => verifyPassword(password, found?.password_hash ?? null)));
     // One answer for a wrong password and an unknown address, as Firebase gives with enumeration protection.
     if (!found || !matches) {
       this.noteFailure(email);
+      this.guard.failed(client);
       throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     }
     this.failures.delete(email);
     const user = this.users.update(found.local_id, { last_login_at: Date.now() });
     if (!user) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     return { user, session: this.issueSession(user, 'password') };
+  }
+
+  /** A slow hash for a client address, within its share (see SignInGuard). */
+  async guarded<T>(client: string, task: () => Promise<T>): Promise<T> {
+    try {
+      return await this.guard.check(client, task);
+    } catch (err) {
+      if (err instanceof TooManyAttempts) {
+        throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many sign-in attempts from this network. Try again later.');
+      }
+      throw err;
+    }
+  }
+
+  /** Counts a failed check of a client address (a wrong password elsewhere, such as a stand-in page). */
+  noteClientFailure(client: string): void {
+    this.guard.failed(client);
   }
 
   private checkLockout(email: string): void {
@@ -281,8 +304,9 @@ export class Accounts {
     if (!autoCreate) throw new AuthError('USER_NOT_FOUND');
     const emailKey = identity.email ? createEmailKey(identity.email) : null;
     if (identity.email && emailKey && this.users.byEmailKey(emailKey)) return { needConfirmation: true, email: identity.email };
+    // The stand-in hands over only addresses whose mailbox was proven there.
     const user = this.users.insert({
-      email: identity.email, email_key: emailKey, display_name: identity.name || null,
+      email: identity.email, email_key: emailKey, email_verified: identity.email ? 1 : 0, display_name: identity.name || null,
       facebook_id: identity.facebookId, facebook_name: identity.name, facebook_email: identity.email,
     });
     if (!user) {
@@ -311,18 +335,38 @@ export class Accounts {
     return this.users.update(localId, fields);
   }
 
-  /** Server-side creation (seeding): idempotent for the same address; the address counts as verified. */
-  ensureUser(emailRaw: string, password: string, displayName?: string): string {
+  /**
+   * Server-side creation (seeding): idempotent for the same address; the address counts as verified.
+   * Without a password the account cannot sign in with one.
+   */
+  ensureUser(emailRaw: string, password: string | null, displayName?: string): string {
     const email = normalizeEmail(emailRaw);
     if (!email) throw new Error(`INVALID_EMAIL: ${emailRaw}`);
     const existing = this.users.byEmail(email);
     if (existing) return existing.local_id;
-    checkNewPassword(password);
+    if (password !== null) checkNewPassword(password);
     const user = this.users.insert({
-      email, email_key: createEmailKey(email), email_verified: 1, password_hash: hashPasswordSync(password),
-      password_updated_at: Date.now(), display_name: displayName || null,
+      email, email_key: createEmailKey(email), email_verified: 1, password_hash: password === null ? null : hashPasswordSync(password),
+      password_updated_at: password === null ? null : Date.now(), display_name: displayName || null,
     });
     if (!user) throw new Error(`EMAIL_EXISTS: another address has the e-mail key of ${email}`);
     return user.local_id;
+  }
+
+  /** Server-side: sets (or, with null, removes) the password; the address counts as proven; older sessions end. */
+  async setPassword(localId: string, password: string | null): Promise<void> {
+    if (password !== null) checkNewPassword(password);
+    const fields: Partial<UserRow> = {
+      password_hash: password === null ? null : await hashPassword(password),
+      password_updated_at: password === null ? null : Date.now(), valid_since: nowSeconds(), email_verified: 1,
+    };
+    this.users.revokeRefreshTokens(localId);
+    this.users.update(localId, fields);
+  }
+
+  /** Whether the account has this password. */
+  async hasPassword(localId: string, password: string): Promise<boolean> {
+    const hash = this.users.byId(localId)?.password_hash ?? null;
+    return hash !== null && (await verifyPassword(password, hash));
   }
 }

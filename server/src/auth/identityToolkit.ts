@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../settings.js';
+import { clientAddress } from '../limits/clientAddress.js';
 import { HttpError, readBody, readJson, sendJson } from '../web/http.js';
 import { AuthError, facebookFederatedId, type Accounts, type Session } from './accounts.js';
 import type { FacebookStandIn } from './facebookStandIn.js';
@@ -7,6 +8,7 @@ import type { PasswordReset } from './passwordReset.js';
 import type { UserRow } from './users.js';
 
 type Body = Record<string, unknown>;
+type Method = (body: Body, client: string) => Promise<object> | object;
 
 function sessionFields(session: Session) {
   return { idToken: session.idToken, refreshToken: session.refreshToken, expiresIn: session.expiresIn };
@@ -14,7 +16,7 @@ function sessionFields(session: Session) {
 
 /** The identity toolkit and secure token endpoints, as the SDK calls them after connectAuthEmulator. */
 export class IdentityToolkit {
-  private readonly methods: Record<string, (body: Body) => Promise<object> | object>;
+  private readonly methods: Record<string, Method>;
 
   constructor(
     private readonly settings: Settings,
@@ -23,8 +25,8 @@ export class IdentityToolkit {
     private readonly facebook: FacebookStandIn,
   ) {
     this.methods = {
-      signUp: (b) => this.signUp(b),
-      signInWithPassword: (b) => this.signInWithPassword(b),
+      signUp: (b, client) => this.signUp(b, client),
+      signInWithPassword: (b, client) => this.signInWithPassword(b, client),
       sendOobCode: (b) => this.sendOobCode(b),
       resetPassword: (b) => this.resetPassword(b),
       signInWithIdp: (b) => this.signInWithIdp(b),
@@ -59,7 +61,7 @@ export class IdentityToolkit {
       if (req.method !== 'POST') throw new HttpError(405, 'method not allowed');
       const body = await readJson(req);
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw new AuthError('INVALID_ARGUMENT', 'expected a JSON object');
-      sendJson(res, 200, await method(body));
+      sendJson(res, 200, await method(body, clientAddress(req)));
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
       sendJson(res, 400, { error: { code: 400, message: err.message, errors: [{ message: err.message, domain: 'global', reason: 'invalid' }] } });
@@ -90,19 +92,19 @@ export class IdentityToolkit {
     };
   }
 
-  private async signUp(body: Body) {
+  private async signUp(body: Body, client: string) {
     if (body.email === undefined && body.password === undefined && body.idToken === undefined) {
       throw new AuthError('OPERATION_NOT_ALLOWED', 'anonymous sign-in is not offered');
     }
-    const { user, session } = await this.accounts.signUp(body.email, body.password, body.displayName);
+    const { user, session } = await this.accounts.signUp(body.email, body.password, body.displayName, client);
     return {
       kind: 'identitytoolkit#SignupNewUserResponse', localId: user.local_id, email: user.email,
       displayName: user.display_name ?? undefined, ...sessionFields(session),
     };
   }
 
-  private async signInWithPassword(body: Body) {
-    const { user, session } = await this.accounts.signInWithPassword(body.email, body.password);
+  private async signInWithPassword(body: Body, client: string) {
+    const { user, session } = await this.accounts.signInWithPassword(body.email, body.password, client);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse', localId: user.local_id, email: user.email,
       displayName: user.display_name ?? '', registered: true, ...sessionFields(session),

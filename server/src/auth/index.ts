@@ -14,7 +14,7 @@ export function createAuthService(context: CloudContext): AuthService {
   const secret = loadSigningSecret(settings.dataDir);
   const accounts = new Accounts(new UserStore(sql), new IdTokenSigner(secret, settings.projectId));
   const reset = new PasswordReset(sql, accounts, context.mailer, settings);
-  const facebook = new FacebookStandIn(sql, secret, settings);
+  const facebook = new FacebookStandIn(sql, secret, settings, accounts, context.mailer);
   const toolkit = new IdentityToolkit(settings, accounts, reset, facebook);
 
   return {
@@ -24,13 +24,15 @@ export function createAuthService(context: CloudContext): AuthService {
     },
     verifyIdToken: (token) => accounts.verifyIdToken(token),
     ensureUser: (email, password, displayName) => accounts.ensureUser(email, password, displayName),
+    setPassword: (localId, password) => accounts.setPassword(localId, password),
+    hasPassword: (localId, password) => accounts.hasPassword(localId, password),
     deleteUser: (localId) => accounts.users.delete(localId),
     findUserByEmail(email) {
       const address = typeof email === 'string' ? email.toLowerCase() : '';
       const user = accounts.users.byEmail(address);
       if (!user) return null;
       const providerIds = [...(user.facebook_id ? ['facebook.com'] : []), ...(user.password_hash ? ['password'] : [])];
-      return { localId: user.local_id, email: user.email!, providerIds };
+      return { localId: user.local_id, email: user.email!, providerIds, emailVerified: user.email_verified === 1 };
     },
   };
 }

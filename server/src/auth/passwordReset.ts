@@ -4,6 +4,7 @@ import type { Mailer } from '../context.js';
 import type { Settings } from '../settings.js';
 import { escapeHtml, HttpError } from '../web/http.js';
 import { AuthError, checkEmail, checkNewPassword, type Accounts } from './accounts.js';
+import { normalizeEmail } from './emailKey.js';
 import { readForm, sendPage } from './pages.js';
 import { randomToken, tokenHash } from './tokens.js';
 
@@ -35,14 +36,19 @@ export class PasswordReset {
     sql.prepare('DELETE FROM auth_reset_codes WHERE expires_at < ?').run(Date.now() - codeLifetimeMs);
   }
 
+  /**
+   * Mails a reset link. An unknown address gets the same answer and no mail, so nobody learns which
+   * addresses have accounts; so does the demo account, which has no password anyone may know.
+   */
   async sendMail(emailRaw: unknown): Promise<string> {
     const email = checkEmail(emailRaw);
     const user = this.accounts.users.byEmail(email);
-    if (!user) throw new AuthError('EMAIL_NOT_FOUND');
+    if (!user || email === normalizeEmail(this.settings.demoEmail)) return email;
     const now = Date.now();
     const recent = this.sql.prepare('SELECT COUNT(*) AS n FROM auth_reset_codes WHERE local_id = ? AND created_at > ?')
       .get(user.local_id, now - codeLifetimeMs) as { n: number };
-    if (recent.n >= mailsPerHour) throw new AuthError('RESET_PASSWORD_EXCEED_LIMIT');
+    // Past the limit the answer stays the same too; the mails already sent hold good links.
+    if (recent.n >= mailsPerHour) return email;
     const code = randomToken(24);
     this.sql.prepare('INSERT INTO auth_reset_codes VALUES (?, ?, ?, ?, ?)')
       .run(tokenHash(code), user.local_id, email, now, now + codeLifetimeMs);

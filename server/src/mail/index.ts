@@ -1,7 +1,7 @@
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { CloudContext, Mailer, Service } from '../context.js';
+import { addressedToLoopback, fromLoopback } from '../limits/clientAddress.js';
 import { HttpError, sendJson } from '../web/http.js';
 import { Outbox } from './outbox.js';
 import { outboxPage } from './outboxPage.js';
@@ -35,25 +35,26 @@ export function createMailer(context: CloudContext): Mailer {
   };
 }
 
-function fromLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address.startsWith('::ffff:127.') || address.startsWith('127.');
-}
-
-/** The outbox as a page (/outbox) and as JSON (/outbox.json); only for this machine, as mails hold reset links. */
+/**
+ * The outbox as a page (/outbox) and as JSON (/outbox.json); only for this machine, as mails hold
+ * reset links and codes: from a loopback address, and addressed to the server by a loopback name.
+ */
 export function createOutboxService(context: CloudContext): Service {
   const outbox = outboxOf(context);
   return {
     async handle(req, res, url) {
       if (url.pathname !== '/outbox' && url.pathname !== '/outbox.json') return false;
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-      if (!fromLoopback(req)) throw new HttpError(403, 'the outbox can only be viewed from this machine');
+      if (!fromLoopback(req) || !addressedToLoopback(req)) {
+        throw new HttpError(403, 'the outbox can only be viewed from this machine, at http://localhost');
+      }
       const mails = await outbox.list();
       if (url.pathname === '/outbox.json') {
+        res.setHeader('Cache-Control', 'no-store');
         sendJson(res, 200, mails);
         return true;
       }
-      const html = outboxPage(mails, Boolean(context.settings.smtpUrl));
+      const html = outboxPage(mails, Boolean(context.settings.smtpUrl), new URL(context.settings.publicUrl).origin);
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Length': Buffer.byteLength(html),

@@ -1,13 +1,14 @@
 import type { CloudContext, Json } from '../context.js';
 import { createEmailKey } from '../auth/emailKey.js';
 import { loadSnapshot } from '../quotes/index.js';
+import { seedDemoAccount } from './accounts.js';
 import { demoTrip } from './demoTrip.js';
 
 /** The demo account and its demo trip, written once: nothing happens while the demo trip exists. */
 export async function seedDemo(context: CloudContext, now = Date.now()): Promise<boolean> {
-  const { settings, database, auth } = context;
+  const { settings, database } = context;
   const demoKey = createEmailKey(settings.demoEmail);
-  const localId = auth.ensureUser(settings.demoEmail, settings.demoPassword, 'RUVALO');
+  const localId = await seedDemoAccount(context);
   if (database.get(`v2/trips/${demoKey}/${settings.demoTripKey}`) !== null) return false;
 
   const demo = demoTrip(now, loadSnapshot().quotes);

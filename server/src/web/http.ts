@@ -13,8 +13,19 @@ const allowedHeaders = [
   'x-goog-api-client', 'x-firebase-locale',
 ].join(', ');
 
-/** CORS for the SDK's requests; answers preflights. Returns true when the request was a preflight. */
-export function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+// Routes that other origins call: the SDK's endpoints, the functions, quotes and travel search
+// (the native app's pages have an origin of their own). Nothing else answers a cross-origin read.
+const crossOriginPrefixes = [
+  '/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/v0/b/', '/functions/', '/v2/webhooks/currencies', '/api/1.2/json/',
+];
+
+export function isCrossOriginRoute(pathname: string): boolean {
+  return crossOriginPrefixes.some((prefix) => pathname.startsWith(prefix));
+}
+
+/** CORS for the routes other origins call; answers their preflights. Returns true when the request was a preflight. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+  if (!isCrossOriginRoute(pathname)) return false;
   const origin = req.headers.origin;
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   res.setHeader('Vary', 'Origin');
