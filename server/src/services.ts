@@ -3,13 +3,15 @@ import { createOutboxService } from './mail/index.js';
 import { createTravelService } from './travel/index.js';
 import { createFunctionsService } from './functions/index.js';
 import { createQuotesService } from './quotes/index.js';
+import { createAdminMessagesService } from './web/adminMessages.js';
 import { createPagesService } from './web/pages.js';
 import { seedAdmin } from './seed/accounts.js';
 import { seedDemo } from './seed/index.js';
 
 /** The back-end functions, quotes, travel search stand-in and pages beside the cloud services. */
 export function createExtraServices(context: CloudContext): Service[] {
-  return [createOutboxService(context), createTravelService(context), createFunctionsService(context), createQuotesService(), createPagesService()];
+  return [createOutboxService(context), createTravelService(context), createFunctionsService(context), createQuotesService(), createPagesService(),
+    createAdminMessagesService(context.settings)];
 }
 
 /** First-start content: the administrator's account, the demo account and its demo trip. Idempotent. */

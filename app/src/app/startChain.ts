@@ -171,8 +171,7 @@ export class StartChain {
         this.navigate(shown ? '/app' : '/intro');
       }),
     );
-    // Server messages come with their own topic; skipped while it is not there.
-    step('getMessages', () => (service as { getMessages?: () => unknown }).getMessages?.());
+    step('getMessages', () => service.getMessages());
   }
 
   private onSignedOut(): void {
@@ -182,6 +181,7 @@ export class StartChain {
     log('empty user');
     service.startupMessage = DEFAULT_STARTUP_MESSAGE;
     step('closeTrip', () => service.closeTrip());
+    step('stopMessages', () => service.stopMessages());
     service.aTrips = [];
     service.aSharedTrips = [];
     this.introShown().then((shown) => {

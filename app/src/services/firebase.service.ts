@@ -30,6 +30,7 @@ import { emailOps, type EmailOps } from './topics/email';
 import { errorsOps, type ErrorsOps } from './topics/errors';
 import { frameOps, type FrameOps } from './topics/frame';
 import { linksOps, type LinksOps } from './topics/links';
+import { messagesOps, type MessagesOps } from './topics/messages';
 import { platformOps, type PlatformOps } from './topics/platform';
 import { screenOps, type ScreenOps } from './topics/screen';
 import { stagesOps, type StagesOps } from './topics/stages';
@@ -165,6 +166,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps, MessagesOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps, messagesOps]);

@@ -21,7 +21,9 @@ import { vi } from 'vitest';
 import { AppErrorHandler } from '../app/errorHandler';
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
+import { LIVE_UPDATE } from '../platform/liveUpdate';
 import { NetworkState } from '../platform/network';
+import { PUSH_PLUGIN } from '../platform/pushMessages';
 import { FcmService } from '../services/fcm.service';
 import { FirebaseService } from '../services/firebase.service';
 import { RatingService } from '../services/rating.service';
@@ -34,6 +36,8 @@ export class FakeDatabase {
   writes: Write[] = [];
   /** Paths that are followed, in the order they were first followed. */
   followed: string[] = [];
+  /** Paths read once, in order. */
+  reads: string[] = [];
   private readonly streams = new Map<string, BehaviorSubject<unknown>>();
   private n = 0;
 
@@ -73,6 +77,11 @@ export class FakeDatabase {
   remove(path: string) {
     this.writes.push(['remove', path]);
     return Promise.resolve();
+  }
+  /** One-shot read: the value last emitted at the path, or null. */
+  get<T>(path: string): Promise<T | null> {
+    this.reads.push(path);
+    return Promise.resolve((this.streams.get(path)?.value ?? null) as T | null);
   }
   writesTo(path: string): Write[] {
     return this.writes.filter((w) => w[1] === path);
@@ -226,6 +235,9 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
       { provide: AfStorage, useValue: {} },
       { provide: NetworkState, useValue: network },
       { provide: HttpClient, useValue: http },
+      // Device plugins that are not there in a browser: a push plugin without permission, no live updates.
+      { provide: PUSH_PLUGIN, useValue: { requestPermissions: async () => ({ receive: 'denied' }), register: async () => undefined, addListener: async () => ({}) } },
+      { provide: LIVE_UPDATE, useValue: { available: async () => false, syncAndRestart: async () => undefined } },
       ...(options.providers ?? []),
     ],
   });

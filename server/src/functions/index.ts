@@ -3,6 +3,7 @@ import { HttpError, readJson, sendText } from '../web/http.js';
 import { asBody, keyField, textField, type Body } from './body.js';
 import { verifyCaller, type Caller } from './caller.js';
 import { createReport, createSheet, maxMapDataChars } from './pdf.js';
+import { listMessages, postMessage, removeMessage } from './messages.js';
 import { removeAccount } from './removeAccount.js';
 import { sendShareMail } from './share.js';
 import { scheduleWelcome, sendWelcome } from './welcome.js';
@@ -41,6 +42,15 @@ export function createFunctionsService(context: CloudContext): Service & { sched
         return 'account removed';
       },
     },
+    postmessage: { limit: 16 * 1024, run: async (caller, body) => postMessage(context, caller, body) },
+    removemessage: {
+      limit: 4 * 1024,
+      run: async (caller, body) => {
+        await removeMessage(context, caller, body);
+        return 'message removed';
+      },
+    },
+    listmessages: { limit: 4 * 1024, run: async (caller, body) => JSON.stringify(listMessages(context, caller, body)) },
     pdf: { limit: maxMapDataChars + 64 * 1024, run: async (caller, body) => `report written to ${await createReport(context, caller, body)}` },
     pdfsheet: { limit: 64 * 1024, run: async (caller, body) => `sheet written to ${await createSheet(context, caller, body)}` },
   };
