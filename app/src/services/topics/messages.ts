@@ -13,6 +13,18 @@ export interface MessagesOps {
 
 // One stream per data service: each run of the start chain replaces the one before.
 const following = new WeakMap<FirebaseService, Subscription>();
+// Messages that fit one after another are presented one after another: each once the one before
+// is closed, so the user reads them in list order instead of under each other.
+const presenting = new WeakMap<FirebaseService, Promise<unknown>>();
+
+function present(service: FirebaseService, message: string): void {
+  const previous = presenting.get(service) ?? Promise.resolve();
+  const next = previous
+    .then(() => service.showAlert(message))
+    .then((alert) => alert.onDidDismiss())
+    .catch((err) => console.warn('message not shown', err));
+  presenting.set(service, next);
+}
 
 function log(message: string): void {
   if (typeof globalThis.log === 'function') globalThis.log(message);
@@ -33,7 +45,7 @@ function handleEmission(service: FirebaseService, emailKey: string, messages: Se
         if (!passesDate(message, now)) return;
         if (!passesPlatform(message, service.getPlatformType())) return;
         shownInEmission = true;
-        void service.showAlert(String(message.message ?? ''));
+        present(service, String(message.message ?? ''));
         void service.storage.setBoolean(messageShownKey(message.key), true);
         service.afDatabase
           .update(messagePath(emailKey, message.key), { views: nextViews(message.views) })
