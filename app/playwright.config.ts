@@ -17,8 +17,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-// The administrator's password for the tests that post as the administrator (e2e/helpers.ts).
-const ADMIN_PASSWORD = process.env.ADMIN_PASSWORD ?? 'e2e-admin-pass-1';
+// The administrator's password of the test cloud; the workers read it from the environment (e2e/helpers.ts).
+process.env.ADMIN_PASSWORD ??= 'e2e-admin-pass-1';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-e2e-'));
 
 export default defineConfig({
@@ -43,7 +43,7 @@ export default defineConfig({
     url: `http://localhost:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', PUBLIC_URL: `http://localhost:${port}`, ADMIN_PASSWORD },
+    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', PUBLIC_URL: `http://localhost:${port}`, ADMIN_PASSWORD: process.env.ADMIN_PASSWORD },
     stdout: 'ignore',
     stderr: 'pipe',
   },

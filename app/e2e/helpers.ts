@@ -88,39 +88,20 @@ export async function openTripFromMenu(page: Page, name: RegExp, section: 'owntr
   await expect(page.locator('app-trip .dayrow').first()).toBeVisible({ timeout: 15_000 });
 }
 
-export const ADMIN_PASSWORD = process.env.ADMIN_PASSWORD ?? 'e2e-admin-pass-1';
+// Set by the test configuration for the cloud it starts.
+const ADMIN_PASSWORD = process.env.ADMIN_PASSWORD ?? '';
 
-/** Calls the identity toolkit of the local cloud as the SDK does. */
-async function toolkit(baseURL: string, method: string, body: Record<string, unknown>) {
+/** An ID token of the administrator, whose account the cloud makes at its first start with ADMIN_PASSWORD. */
+export async function administratorToken(baseURL: string, adminEmail: string): Promise<string> {
   const settings = (await (await fetch(`${baseURL}/settings.json`)).json()) as CloudSettings;
-  const res = await fetch(`${baseURL}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${encodeURIComponent(settings.firebase.apiKey)}`, {
+  const res = await fetch(`${baseURL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${encodeURIComponent(settings.firebase.apiKey)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, returnSecureToken: true }),
+    body: JSON.stringify({ email: adminEmail, password: ADMIN_PASSWORD, returnSecureToken: true }),
   });
-  return { ok: res.ok, body: (await res.json()) as { idToken?: string; error?: { message?: string } } };
-}
-
-/**
- * An ID token of the administrator with a proven mailbox. The account is signed in with
- * ADMIN_PASSWORD; where the cloud has no such account yet, it is made and proven through a
- * password reset from the outbox.
- */
-export async function administratorToken(baseURL: string, adminEmail: string): Promise<string> {
-  const signIn = () => toolkit(baseURL, 'signInWithPassword', { email: adminEmail, password: ADMIN_PASSWORD });
-  const first = await signIn();
-  if (first.ok && first.body.idToken && JSON.parse(Buffer.from(first.body.idToken.split('.')[1], 'base64url').toString()).email_verified) {
-    return first.body.idToken;
-  }
-  if (!first.ok) await toolkit(baseURL, 'signUp', { email: adminEmail, password: ADMIN_PASSWORD });
-  await toolkit(baseURL, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: adminEmail });
-  const mails = (await (await fetch(`${baseURL}/outbox.json`)).json()) as Array<{ to: string; text: string }>;
-  const link = mails.filter((m) => m.to === adminEmail).map((m) => /oob=([^&\s"]+)/.exec(m.text)?.[1]).filter(Boolean).at(-1);
-  if (!link) throw new Error('no reset mail for the administrator');
-  await toolkit(baseURL, 'resetPassword', { oobCode: decodeURIComponent(link), newPassword: ADMIN_PASSWORD });
-  const proven = await signIn();
-  if (!proven.body.idToken) throw new Error(`administrator not signed in: ${proven.body.error?.message}`);
-  return proven.body.idToken;
+  const body = (await res.json()) as { idToken?: string; error?: { message?: string } };
+  if (!body.idToken) throw new Error(`administrator not signed in: ${body.error?.message}`);
+  return body.idToken;
 }
 
 /** Calls a back-end function of the local cloud with a user's ID token. */

@@ -11,9 +11,7 @@ let reader: TestUser;
 let other: TestUser;
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ adminEmail: 'admin@ruvalo.test' });
-  // Server-made accounts count as proven addresses, as the administrator's must be.
-  cloud.context.auth.ensureUser('admin@ruvalo.test', 'admin-pass-1');
+  cloud = await startTestCloud({ adminEmail: 'admin@ruvalo.test', adminPassword: 'admin-pass-1' });
   const client = sdkClient(cloud);
   clients.push(client);
   admin = await (await signInWithEmailAndPassword(client.auth, 'admin@ruvalo.test', 'admin-pass-1')).user.getIdToken();
