@@ -91,4 +91,6 @@ test('places are proposed as the user types, only for the text the field holds, 
     await expect(again.picker).toHaveCount(0);
     await expect(form.locator('.firstplace')).toContainText('Paris');
   });
+  // Answers still held by the route when the test ends are of no interest.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
