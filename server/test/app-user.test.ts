@@ -61,7 +61,9 @@ describe('createUser', () => {
     const demoKey = emailKeyOf(cloud.settings.demoEmail);
     const tripKey = cloud.settings.demoTripKey;
     expect(await read(u.client, `v2/sharedtrips/${u.key}/${tripKey}`)).toEqual({ email: demoKey, tripId: tripKey, editable: false });
-    expect(await read(u.client, `v2/trips/${demoKey}/${tripKey}/shares/${u.key}`)).toEqual({ email: u.email, editable: false });
+    // The demo trip lists nobody: every user may read it, and no user learns another's address from it.
+    expect(cloud.context.database.get(`v2/trips/${demoKey}/${tripKey}/shares`)).toBeNull();
+    expect(await read(u.client, `v2/trips/${demoKey}/${tripKey}/name`)).toBeTruthy();
 
     const mails = await eventually(async () => {
       const list = await mailsTo(cloud, u.email);

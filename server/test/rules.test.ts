@@ -17,6 +17,8 @@ import {
   type RuleAuth,
   type TreeReader,
 } from '../src/database/rules/index.js';
+import { buildErrorRecord } from '../../app/src/services/errorRecord';
+import { ownsEmailKey } from '../src/auth/emailKey.js';
 import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
 
 const settings = { adminEmail: 'admin@ruvalo.test', demoEmail: 'demo@ruvalo.test', demoTripKey: '-DemoTrip1' };
@@ -217,22 +219,40 @@ const cases: Case[] = [
   { who: 'viewer', set: `${T1}/shares/${viewer}`, value: null, allowed: true },
   { who: 'viewer', set: `${T1}/shares/${editor}`, value: null, allowed: false },
   { who: 'viewer', set: `v2/sharedtrips/${viewer}/-T1`, value: null, allowed: true },
-  // demo trip self-share
-  { who: 'newbie', set: DEMO_SHARE, value: { email: NEWBIE, editable: false }, allowed: true },
-  { who: 'newbie', set: DEMO_SHARE, value: { email: NEWBIE, editable: true }, allowed: false },
-  { who: 'newbie', set: DEMO_SHARE, value: { email: STRANGER, editable: false }, allowed: false },
-  { who: 'newbie', set: `v2/trips/${demo}/-DemoTrip1/shares/${stranger}`, value: { email: NEWBIE, editable: false }, allowed: false },
+  // demo trip: every signed-in user reads it, nobody adds an address to its shares
+  { who: 'newbie', read: `v2/trips/${demo}/-DemoTrip1`, allowed: true },
+  { who: 'newbie', read: `v2/tripdata/${demo}/-DemoTrip1/stages`, allowed: true },
+  { who: 'lookalike', read: `v2/trips/${demo}/-DemoTrip1`, allowed: true },
+  { who: 'signedOut', read: `v2/trips/${demo}/-DemoTrip1`, allowed: false },
+  { who: 'newbie', read: `v2/trips/${demo}`, allowed: false },
+  { who: 'newbie', set: DEMO_SHARE, value: { email: NEWBIE, editable: false }, allowed: false },
+  { who: 'newbie', set: DEMO_SHARE, value: null, allowed: true },
+  { who: 'newbie', set: `v2/trips/${demo}/-DemoTrip1/name`, value: 'Mine', allowed: false },
+  { who: 'newbie', set: `v2/tripdata/${demo}/-DemoTrip1/stages/-S9/notes`, value: [{ note: 'hi' }], allowed: false },
   { who: 'newbie', set: `v2/trips/${owner}/-T1/shares/${newbie}`, value: { email: NEWBIE, editable: false }, allowed: false },
   { who: 'newbie', set: `v2/sharedtrips/${newbie}/-DemoTrip1`, value: { email: demo, tripId: '-DemoTrip1', editable: false }, allowed: true },
-  { who: 'newbie', read: `v2/trips/${demo}/-DemoTrip1`, allowed: false },
-  // errors
+  // errors: anyone adds a record of bounded size; only the administrator reads and clears them
   { who: 'signedOut', set: 'v2/errors/-E2', value: errorRecord, allowed: true },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, _line: 12, _column: 3 }, allowed: true },
   { who: 'owner', set: 'v2/errors/-E2', value: { ...errorRecord, user: OWNER }, allowed: true },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, _message: 'm'.repeat(1000), _trace: 't'.repeat(4000) }, allowed: true },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, _message: 'm'.repeat(1001) }, allowed: false },
+  // The app cuts a huge report down to what the rules accept.
+  { who: 'signedOut', set: 'v2/errors/-E3', allowed: true, value: buildErrorRecord(
+    { message: 'm'.repeat(100_000), script: 's'.repeat(5000), line: 1, column: 2, trace: 't'.repeat(100_000) },
+    { now: 0, version: '3.01.31', platform: 'core', email: `${'u'.repeat(400)}@example.com` },
+  ) as unknown as Json },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, _trace: 't'.repeat(4001) }, allowed: false },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, padding: 'x' }, allowed: false },
+  { who: 'signedOut', set: 'v2/errors/-E2', value: { ...errorRecord, _message: { nested: 'x' } }, allowed: false },
   { who: 'signedOut', set: 'v2/errors/-E2', value: { note: 'no message' }, allowed: false },
   { who: 'signedOut', set: 'v2/errors/-E1', value: errorRecord, allowed: false },
   { who: 'owner', set: 'v2/errors/-E1', value: null, allowed: false },
   { who: 'owner', read: 'v2/errors', allowed: false },
-  { who: 'admin', read: 'v2/errors/-E1', allowed: false },
+  { who: 'unverifiedAdmin', set: 'v2/errors/-E1', value: null, allowed: false },
+  { who: 'admin', read: 'v2/errors', allowed: true },
+  { who: 'admin', set: 'v2/errors/-E1', value: null, allowed: true },
+  { who: 'admin', set: 'v2/errors', value: null, allowed: true },
   // messages
   { who: 'viewer', read: `v2/messages/${viewer}`, allowed: true },
   { who: 'viewer', set: `v2/messages/${viewer}/-M1/views`, value: 2, allowed: true },
@@ -283,6 +303,46 @@ describe('rules file against an independent evaluator', () => {
       theirs = 'set' in c ? db.write(c.set, c.value).allowed : db.update('/', c.update).allowed;
     }
     expect({ ours, theirs }).toEqual({ ours: [c.allowed, c.allowed], theirs: c.allowed });
+  });
+});
+
+describe('own nodes only for addresses whose key no other address has', () => {
+  const engine = loadRuleEngine(variables);
+  const empty = readerOf({});
+  const mayOwn = (email: string) => engine.canRead(['v2', 'users', createEmailKey(email)], user(email), empty);
+
+  it('over every short address of the characters that make keys, no two with own nodes share one', () => {
+    const letters = ['a', 't', 'd', 'o', '_', '.'];
+    let locals = [''];
+    const all: string[] = [];
+    for (let length = 1; length <= 5; length++) {
+      locals = locals.flatMap((l) => letters.map((c) => l + c));
+      all.push(...locals);
+    }
+    const owners = new Map<string, string>();
+    let granted = 0;
+    for (const local of all) {
+      for (const domain of ['x.com', 'dot.com', 'at.x', 'x.dot', 'a_t.o']) {
+        const email = `${local}@${domain}`;
+        const own = mayOwn(email);
+        // Sign-up refuses exactly the addresses the rules give no nodes.
+        if (own !== ownsEmailKey(email)) throw new Error(`rules and sign-up disagree on ${email}`);
+        if (!own) continue;
+        granted++;
+        const key = createEmailKey(email);
+        const other = owners.get(key);
+        if (other) throw new Error(`${other} and ${email} would share ${key}`);
+        owners.set(key, email);
+      }
+    }
+    expect(granted).toBeGreaterThan(20_000);
+  });
+
+  it.each([
+    ['john_smith@x.com', true], ['a_b.c@x.com', true], ['Olivia.Owner@example.com', true], ['a.dot.b@x.com', true],
+    ['a_dot_b@x.com', false], ['e_at_f@x.com', false], ['p_dot.q@x.com', false], ['p.dot_q@x.com', true],
+  ])('%s gets own nodes: %s', (email, own) => {
+    expect(mayOwn(email)).toBe(own);
   });
 });
 
@@ -520,16 +580,24 @@ describe.runIf(servicesReady)('access policy through the SDK', () => {
       await remove(ref(c.db, `v2/sharedtrips/${viewer}/-T1`));
     }),
     op('viewer', false, 'reads the trip after leaving it', (c) => get(ref(c.db, T1))),
-    op('newbie', true, 'adds itself to the demo trip, view only', async (c) => {
-      await set(ref(c.db, DEMO_SHARE), { email: NEWBIE, editable: false });
-      await set(ref(c.db, `v2/sharedtrips/${newbie}/-DemoTrip1`), { email: demo, tripId: '-DemoTrip1', editable: false });
+    op('newbie', true, 'points its shared list at the demo trip', (c) =>
+      set(ref(c.db, `v2/sharedtrips/${newbie}/-DemoTrip1`), { email: demo, tripId: '-DemoTrip1', editable: false })),
+    op('newbie', true, 'reads the demo trip and its days without a share in it', async (c) => {
+      await get(ref(c.db, `v2/trips/${demo}/-DemoTrip1`));
+      await get(ref(c.db, `v2/tripdata/${demo}/-DemoTrip1/stages`));
     }),
-    op('newbie', true, 'then reads the demo trip', (c) => get(ref(c.db, `v2/trips/${demo}/-DemoTrip1`))),
+    op('newbie', false, 'writes its address into the demo trip', (c) => set(ref(c.db, DEMO_SHARE), { email: NEWBIE, editable: false })),
     op('newbie', false, 'adds itself to the demo trip as editor', (c) => set(ref(c.db, DEMO_SHARE), { email: NEWBIE, editable: true })),
     op('newbie', false, 'adds itself to another trip', (c) => set(ref(c.db, `${T1}/shares/${newbie}`), { email: NEWBIE, editable: false })),
     op('admin', true, "reads a user's trips", (c) => get(ref(c.db, `v2/trips/${owner}`))),
     op('admin', true, "writes a user's settings", (c) => update(ref(c.db, `v2/settings/${viewer}`), { currency: 'GBP' })),
-    op('admin', false, 'reads the error list', (c) => get(ref(c.db, 'v2/errors'))),
+    op('signedOut', true, 'reports an error', (c) => set(ref(c.db, 'v2/errors/-E7'), { date: '2026-01-03T00:00:00.000Z', _message: 'x' })),
+    op('signedOut', false, 'reports an error of 9 MB', (c) => set(ref(c.db, 'v2/errors/-E8'), { date: '2026-01-03T00:00:00.000Z', _message: 'x'.repeat(9 << 20) })),
+    op('stranger', false, 'clears the error list', (c) => remove(ref(c.db, 'v2/errors'))),
+    op('admin', true, 'reads and clears the error list', async (c) => {
+      await get(ref(c.db, 'v2/errors'));
+      await remove(ref(c.db, 'v2/errors'));
+    }),
   ];
 
   it.each(ops.map((o) => [`${o.who} ${o.allowed ? 'may' : 'may not'}: ${o.label}`, o] as const))('%s', async (_name, o) => {

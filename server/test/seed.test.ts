@@ -100,10 +100,10 @@ describe('first-start seed', () => {
     expect((await get(ref(c.db, `v2/settings/${demoKey()}`))).val()).toMatchObject({ currency: 'EUR', dateformat: 'dmy', username: expect.any(String) });
   });
 
-  it('lets a new user share the demo trip with themself, read it and get the share mail', async () => {
+  it('lets a new user point to the demo trip, read it and get the share mail, but not write into it', async () => {
     const u = await signUp(cloud, 'demo.newcomer@example.com', clients);
     const tripKey = cloud.settings.demoTripKey;
-    await set(ref(u.client.db, `${tripPath()}/shares/${u.key}`), { email: u.email, editable: false });
+    await expect(set(ref(u.client.db, `${tripPath()}/shares/${u.key}`), { email: u.email, editable: false })).rejects.toThrow(/permission_denied/i);
     await set(ref(u.client.db, `v2/sharedtrips/${u.key}/${tripKey}`), { email: demoKey(), tripId: tripKey, editable: false });
     expect((await get(ref(u.client.db, stagesPath()))).exists()).toBe(true);
     const tripkey = Buffer.from(`${u.key}--${tripKey}`).toString('base64');
@@ -111,6 +111,13 @@ describe('first-start seed', () => {
     expect(res.status).toBe(200);
     const [mail] = await mailsTo(cloud, u.email);
     expect(mail.text).toContain(`/?i=${tripkey}`);
+  });
+
+  it('removes the addresses that earlier versions wrote into the demo trip\'s shares at the next start', async () => {
+    await cloud.context.database.set(`${tripPath()}/shares/someone_at_example_dot_com`, { email: 'someone@example.com', editable: false });
+    cloud = await cloud.restart();
+    expect(cloud.context.database.get(`${tripPath()}/shares`)).toBeNull();
+    expect(cloud.context.database.get(`${tripPath()}/name`)).toBeTruthy();
   });
 
   it('runs once: a restart keeps the trip and the demo user\'s changes, a removed trip comes back', async () => {

@@ -27,6 +27,11 @@ export interface ErrorContext {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : value == null || value === '' ? '-' : String(value));
+
+/** The longest text each field may hold: the database refuses larger records, so a report is cut to fit. */
+export const ERROR_FIELD_LIMITS = { user: 320, _message: 1000, _script: 500, _trace: 4000 } as const;
+
+const clip = (value: string, max: number): string => (value.length > max ? value.slice(0, max - 1) + '…' : value);
 const position = (value: unknown): number | string => (typeof value === 'number' && Number.isFinite(value) ? value : '-');
 
 /** The record of one error; every field is set, since the database refuses undefined values. */
@@ -35,12 +40,12 @@ export function buildErrorRecord(report: ErrorReport, context: ErrorContext): Er
     date: new Date(context.now).toISOString(),
     version: context.version,
     platform: context.platform,
-    user: context.email ? context.email : 'not logged in yet',
-    _message: text(report.message),
-    _script: text(report.script),
+    user: context.email ? clip(context.email, ERROR_FIELD_LIMITS.user) : 'not logged in yet',
+    _message: clip(text(report.message), ERROR_FIELD_LIMITS._message),
+    _script: clip(text(report.script), ERROR_FIELD_LIMITS._script),
     _line: position(report.line),
     _column: position(report.column),
-    _trace: text(report.trace),
+    _trace: clip(text(report.trace), ERROR_FIELD_LIMITS._trace),
   };
 }
 

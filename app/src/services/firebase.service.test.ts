@@ -364,6 +364,14 @@ describe('error records', () => {
     expect(db.pushes[0][1]).toMatchObject({ user: 'joe@example.com', _script: '-', _line: '-', _column: '-', _trace: '-' });
   });
 
+  it('cuts a huge report to the size an error record may have', async () => {
+    const { service, db } = setup();
+    await service.logError('m'.repeat(50_000), 's'.repeat(5_000), 1, 2, 't'.repeat(50_000));
+    const record = db.pushes[0][1] as Record<string, string>;
+    expect([record._message.length, record._script.length, record._trace.length]).toEqual([1000, 500, 4000]);
+    expect(record._message.endsWith('…')).toBe(true);
+  });
+
   it('errors that Angular catches reach the same record with their stack', () => {
     const { db } = setup();
     const err = new Error('in a click handler');

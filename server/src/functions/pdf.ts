@@ -4,7 +4,7 @@ import type { Body } from './body.js';
 import { keyField, positiveNumberField, textField } from './body.js';
 import type { Caller } from './caller.js';
 import { renderReport, renderSheet, UnreadablePicture, type MapPicture } from './pdfDocuments.js';
-import { isRecord, maySeeTrip, readTrip, type JsonRecord } from './tripAccess.js';
+import { isDemoTrip, isRecord, maySeeTrip, readTrip, type JsonRecord } from './tripAccess.js';
 import { summarizeTrip } from './tripSummary.js';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -56,7 +56,9 @@ function tripToPrint(context: CloudContext, caller: Caller, body: Body): TripToP
   const tripKey = keyField(body, 'tripKey');
   const trip = readTrip(context, ownerKey, tripKey);
   // Checked before "not found", so that nobody learns which trips exist.
-  if (!maySeeTrip(caller, ownerKey, trip)) throw new HttpError(403, 'this trip is neither yours nor shared with you');
+  if (!maySeeTrip(caller, ownerKey, trip, isDemoTrip(context.settings, ownerKey, tripKey))) {
+    throw new HttpError(403, 'this trip is neither yours nor shared with you');
+  }
   if (!trip) throw new HttpError(404, 'trip not found');
   const stored = typeof trip.canonicalName === 'string' ? trip.canonicalName : canonicalNameOf(typeof trip.name === 'string' ? trip.name : '');
   // The name becomes part of a storage path: only the characters the app's rule leaves.

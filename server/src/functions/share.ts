@@ -4,7 +4,7 @@ import { HttpError } from '../web/http.js';
 import { optionalTextField, textField, type Body } from './body.js';
 import type { Caller } from './caller.js';
 import { shareMail } from './mails.js';
-import { isRecord, mayEditTrip, readTrip, shareOf } from './tripAccess.js';
+import { isDemoTrip, isRecord, mayEditTrip, readTrip, shareOf } from './tripAccess.js';
 
 /** Recipient key and trip key of a share link value: standard base64 of "<recipient key>--<trip key>". */
 export function decodeTripKeyParam(param: string, recipientKey: string): string | null {
@@ -38,7 +38,9 @@ export async function sendShareMail(context: CloudContext, caller: Caller, body:
 
   const ownerKey = ownerOf(context, caller, recipientKey, tripKey);
   const trip = ownerKey && /^[^.#$[\]/\u0000-\u001F\u007F]+$/.test(ownerKey) ? readTrip(context, ownerKey, tripKey) : null;
-  if (!ownerKey || !shareOf(trip, recipientKey)) throw new HttpError(403, 'this trip is not shared with that address');
+  // The demo trip is shared with every user without a share in it: its mail goes only to the caller.
+  const demo = ownerKey !== null && trip !== null && isDemoTrip(context.settings, ownerKey, tripKey) && caller.emailKey === recipientKey;
+  if (!ownerKey || (!demo && !shareOf(trip, recipientKey))) throw new HttpError(403, 'this trip is not shared with that address');
   if (!mayEditTrip(caller, ownerKey, trip) && caller.emailKey !== recipientKey) {
     throw new HttpError(403, 'only the owner or an editor of the trip may send its share mail');
   }

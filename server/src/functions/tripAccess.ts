@@ -1,4 +1,6 @@
 import type { CloudContext, Json } from '../context.js';
+import { createEmailKey } from '../auth/emailKey.js';
+import type { Settings } from '../settings.js';
 import type { Caller } from './caller.js';
 
 export type JsonRecord = { [key: string]: Json };
@@ -19,9 +21,14 @@ export function shareOf(trip: JsonRecord | null, recipientKey: string): JsonReco
   return isRecord(share) ? share : null;
 }
 
-/** Owner, a recipient of any share, or the administrator (who works on every user's data). */
-export function maySeeTrip(caller: Caller, ownerKey: string, trip: JsonRecord | null): boolean {
-  return caller.emailKey === ownerKey || caller.isAdmin || shareOf(trip, caller.emailKey) !== null;
+/** The demo trip, which every signed-in user may read (it lists no recipients). */
+export function isDemoTrip(settings: Pick<Settings, 'demoEmail' | 'demoTripKey'>, ownerKey: string, tripKey: string): boolean {
+  return ownerKey === createEmailKey(settings.demoEmail) && tripKey === settings.demoTripKey;
+}
+
+/** Owner, a recipient of any share, the administrator (who works on every user's data); anybody for the demo trip. */
+export function maySeeTrip(caller: Caller, ownerKey: string, trip: JsonRecord | null, demo = false): boolean {
+  return demo || caller.emailKey === ownerKey || caller.isAdmin || shareOf(trip, caller.emailKey) !== null;
 }
 
 /** Owner, a recipient of an editable share, or the administrator. */

@@ -9,7 +9,12 @@ export async function seedDemo(context: CloudContext, now = Date.now()): Promise
   const { settings, database } = context;
   const demoKey = createEmailKey(settings.demoEmail);
   const localId = await seedDemoAccount(context);
-  if (database.get(`v2/trips/${demoKey}/${settings.demoTripKey}`) !== null) return false;
+  const tripPath = `v2/trips/${demoKey}/${settings.demoTripKey}`;
+  if (database.get(tripPath) !== null) {
+    // Every user reads the demo trip; shares written into it by earlier versions listed every user's address.
+    if (database.get(`${tripPath}/shares`) !== null) await database.set(`${tripPath}/shares`, null);
+    return false;
+  }
 
   const demo = demoTrip(now, loadSnapshot().quotes);
   const writes: Record<string, Json> = {

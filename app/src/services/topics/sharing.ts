@@ -12,6 +12,12 @@ import { encodeShareLink } from '../shareLink';
  */
 export interface SharingOps {
   shareTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string, editable: boolean, _unused?: unknown): Promise<void>;
+  /**
+   * The demo trip, which every user may read: only the recipient's view-only pointer and the
+   * share mail. No share is written under the trip, where every recipient would read every
+   * other user's address.
+   */
+  shareDemoTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string): Promise<void>;
   /** Posts the share mail; a failure is written to the console only. */
   sendShareTripEmail(address: string, tripKey: string, tripName: string, senderName: string): Promise<void>;
   updateSharedTrip(address: string, editable: boolean): Promise<void>;
@@ -37,6 +43,15 @@ function openTrip(service: FirebaseService): { owner: string; tripKey: string } 
   return { owner, tripKey: trip.key };
 }
 
+/** The recipient's `SharedTrip`, then the share mail. */
+async function pointAndMail(
+  service: FirebaseService, owner: string, recipient: string, typed: string, tripKey: string, tripName: string, senderName: string, editable: boolean,
+): Promise<void> {
+  const pointer: SharedTrip = { email: owner, tripId: tripKey, editable };
+  await service.afDatabase.set(sharedTripPath(recipient, tripKey), pointer);
+  await service.sendShareTripEmail(typed, tripKey, tripName, senderName);
+}
+
 export const sharingOps: SharingOps & ThisType<FirebaseService> = {
   async shareTrip(ownerKey, address, tripKey, tripName, senderName, editable) {
     const recipient = recipientKeyOf(address);
@@ -47,9 +62,13 @@ export const sharingOps: SharingOps & ThisType<FirebaseService> = {
     const flag = editable === true;
     const share: TripShare = { email: typed, editable: flag };
     await this.afDatabase.set(tripSharePath(owner, tripKey, recipient), share);
-    const pointer: SharedTrip = { email: owner, tripId: tripKey, editable: flag };
-    await this.afDatabase.set(sharedTripPath(recipient, tripKey), pointer);
-    await this.sendShareTripEmail(typed, tripKey, tripName, senderName);
+    await pointAndMail(this, owner, recipient, typed, tripKey, tripName, senderName, flag);
+  },
+
+  async shareDemoTrip(ownerKey, address, tripKey, tripName, senderName) {
+    const owner = createEmailKey(ownerKey);
+    if (!isPathKey(owner) || !isPathKey(tripKey)) throw new Error('Not a trip that can be shared.');
+    await pointAndMail(this, owner, recipientKeyOf(address), address.trim(), tripKey, tripName, senderName, false);
   },
 
   async sendShareTripEmail(address, tripKey, tripName, senderName) {

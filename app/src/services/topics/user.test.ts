@@ -307,7 +307,6 @@ describe('createUser', () => {
     await done;
     expect(t.db.writes).toEqual([
       ['update', `v2/settings/${MY_KEY}`, { username: 'Joe from the form', currency: 'EUR', dateformat: 'dmy' }],
-      ['set', 'v2/trips/demo_at_ruvalo_dot_local/-Demo1/shares/' + MY_KEY, { email: ME, editable: false }],
       ['set', `v2/sharedtrips/${MY_KEY}/-Demo1`, { email: 'demo_at_ruvalo_dot_local', tripId: '-Demo1', editable: false }],
     ]);
     const calls = t.callFunction.mock.calls;

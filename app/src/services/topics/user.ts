@@ -162,7 +162,7 @@ export const userOps: UserOps & ThisType<FirebaseService> = {
     const demo = this.appSettings?.demo;
     if (demo?.email && demo.tripKey) {
       try {
-        await this.shareTrip(createEmailKey(demo.email), address, demo.tripKey, DEMO_TRIP_NAME, DEMO_SENDER_NAME, false);
+        await this.shareDemoTrip(createEmailKey(demo.email), address, demo.tripKey, DEMO_TRIP_NAME, DEMO_SENDER_NAME);
       } catch (err) {
         // The welcome mails do not depend on the demo trip.
         console.error('demo trip not shared', err);
