@@ -29,6 +29,8 @@ import { MENU_SCREENS } from './menuScreens';
 import { edittripScreen } from '../tripplan/edittrip/edittrip.screen';
 import { renameOnlyTripMenu } from '../tripplan/edittrip/renameTrip';
 import { stageScreen } from '../tripplan/stage/stage.screen';
+import { STAGE_SCREENS } from '../tripplan/stage/stageScreens';
+import { editexpenseScreen } from '../resources/editexpense/editexpense.screen';
 import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
 
 /**
@@ -74,6 +76,7 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     provideHttpClient(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen } },
+    { provide: STAGE_SCREENS, useValue: { expense: editexpenseScreen } },
     {
       provide: TRIP_SCREENS,
       useFactory: () => {

@@ -1,15 +1,15 @@
 /**
  * Counts of notes, documents and expenses of a trip, presence tests, and expense sums in the
- * user's currency. Every walk takes a day's own list first, then each of its excursions'.
+ * user's present currency. Every walk takes a day's own list first, then each of its excursions'.
  */
 import type { DayEntry, Excursion } from './records';
 import { EXPENSE_CATEGORY_COUNT, ICONS } from './iconTable';
+import { ExpenseSum, expenseWorth, type Rates } from './expenses';
 
 export type ResourceKind = 'notes' | 'documents' | 'expenses';
 
 interface ExpenseLike {
   icons?: unknown;
-  convertedamount?: unknown;
 }
 
 /** A day entry or an excursion: what holds resource lists. */
@@ -82,43 +82,48 @@ export function expenseCategory(expense: ExpenseLike): number {
   return at === -1 ? OTHER_CATEGORY : at;
 }
 
+/** A sum of expenses in the user's present currency: the two-decimal text and what it leaves out. */
+export interface ExpenseTotal {
+  /** The sum of every expense that could be counted, as "0.00" text. */
+  amount: string;
+  /** Currencies whose expenses are left out for want of a quote, in code order; empty when all count. */
+  missing: string[];
+}
+
+function total(expenses: Iterable<unknown>, rates: Rates): ExpenseTotal {
+  const sum = new ExpenseSum();
+  for (const e of expenses) sum.add(expenseWorth(e, rates));
+  return { amount: sum.amount, missing: sum.missing };
+}
+
+function* tripExpenses(stages: readonly ResourceHolder[] | null | undefined): Generator<unknown> {
+  for (const stage of stages ?? []) if (stage) yield* recordsOf(stage, 'expenses', true);
+}
+
 /**
- * The converted amount in cents. Summing cents keeps 0.10 + 0.20 exact; an amount that does not
- * read as a number (a conversion made without quotes stores "NaN") adds nothing.
+ * Sum of a day's or an excursion's expenses, with its excursions' when asked. Without rates the
+ * stored conversions are added as they are.
  */
-function cents(expense: unknown): number {
-  const value = expense && typeof expense === 'object' ? (expense as ExpenseLike).convertedamount : undefined;
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+export function totalExpenses(holder: ResourceHolder | null | undefined, withExcursions = false, rates: Rates = {}): ExpenseTotal {
+  return total(holder ? recordsOf(holder, 'expenses', withExcursions) : [], rates);
 }
 
-function centsText(total: number): string {
-  return (total / 100).toFixed(2);
+/** Sum of all expenses of all stored days and their excursions. */
+export function allExpenses(stages: readonly ResourceHolder[] | null | undefined, rates: Rates = {}): ExpenseTotal {
+  return total(tripExpenses(stages), rates);
 }
 
-/** Sum of a day's or an excursion's expenses, with its excursions' when asked, as "0.00" text. */
-export function totalExpenses(holder: ResourceHolder | null | undefined, withExcursions = false): string {
-  if (!holder) return centsText(0);
-  return centsText(recordsOf(holder, 'expenses', withExcursions).reduce<number>((sum, e) => sum + cents(e), 0));
-}
-
-/** Sum of all expenses of all stored days and their excursions, as "0.00" text. */
-export function allExpenses(stages: readonly ResourceHolder[] | null | undefined): string {
-  let sum = 0;
-  for (const stage of stages ?? []) if (stage) for (const e of recordsOf(stage, 'expenses', true)) sum += cents(e);
-  return centsText(sum);
-}
-
-/** Seven sums for the chart: the five categories, "other" (5), and the total (6). */
-export function groupedExpenses(stages: readonly ResourceHolder[] | null | undefined): number[] {
+/**
+ * Seven sums for the chart: the five categories, "other" (5), and the total (6). Expenses left
+ * out of the totals for want of a quote are left out here too.
+ */
+export function groupedExpenses(stages: readonly ResourceHolder[] | null | undefined, rates: Rates = {}): number[] {
   const sums = [0, 0, 0, 0, 0, 0, 0];
-  for (const stage of stages ?? []) {
-    if (!stage) continue;
-    for (const e of recordsOf(stage, 'expenses', true)) {
-      const c = cents(e);
-      sums[expenseCategory(e as ExpenseLike)] += c;
-      sums[OTHER_CATEGORY + 1] += c;
-    }
+  const sum = new ExpenseSum();
+  for (const e of tripExpenses(stages)) {
+    const c = sum.add(expenseWorth(e, rates));
+    sums[expenseCategory(e as ExpenseLike)] += c;
   }
+  sums[OTHER_CATEGORY + 1] = sum.cents;
   return sums.map((c) => c / 100);
 }

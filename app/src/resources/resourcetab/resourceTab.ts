@@ -30,12 +30,10 @@ export abstract class ResourceTab implements OnDestroy {
     if (tab !== this.tabName) return;
     this.onAnnounced();
     this.content?.scrollToTop(0).catch(() => undefined);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.later(() => {
       this.firebaseService[REVEAL_FLAGS[this.tabName]] = true;
       this.onReveal();
     }, REVEAL_DELAY_MS);
-    this.timers.add(timer);
   };
 
   constructor() {
@@ -45,6 +43,15 @@ export abstract class ResourceTab implements OnDestroy {
   /** True once the tab has shown its body since the last opened trip. */
   get revealed(): boolean {
     return this.firebaseService[REVEAL_FLAGS[this.tabName]];
+  }
+
+  /** Runs `step` after `ms`, unless the screen is gone by then. */
+  protected later(step: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** Called on each announcement of the tab, before the reveal timer starts. */

@@ -1,4 +1,5 @@
 import { allExpenses, countResources, groupedExpenses, stageHas, totalExpenses, tripHas, type ResourceHolder } from '../counts';
+import { missingQuoteNote, type Rates } from '../expenses';
 import type { FirebaseService } from '../firebase.service';
 import type { DayEntry } from '../records';
 
@@ -16,17 +17,36 @@ export interface CountsOps {
   stageHasNotes(entry: DayEntry): boolean;
   stageHasDocuments(entry: DayEntry): boolean;
   stageHasExpenses(entry: DayEntry): boolean;
-  /** Sum in the user's currency as "0.00" text; with `excursions` also the day's excursions. */
+  /**
+   * Sum in the user's present currency as "0.00" text; with `excursions` also the day's excursions.
+   * Expenses converted into an earlier home currency are converted again through the quotes; those
+   * without a quote are left out, and `getTotalExpensesNote` (same arguments) then names their
+   * currencies. Every screen that shows a total puts that note beside it:
+   * `{{ fs.getTotalExpenses(day, true) }} {{ fs.currency }}` then
+   * `<span class="quotemissing">{{ fs.getTotalExpensesNote(day, true) }}</span>` (empty when all count).
+   */
   getTotalExpenses(record: ResourceHolder, excursions?: boolean): string;
-  /** Sum of all expenses of the open trip as "0.00" text. */
+  /** The missing-quote note of `getTotalExpenses` with the same arguments; "" when every expense counts. */
+  getTotalExpensesNote(record: ResourceHolder, excursions?: boolean): string;
+  /** Sum of all expenses of the open trip as "0.00" text, as `getTotalExpenses` sums. */
   getAllExpenses(): string;
-  /** Five category sums in icon-table order, then "other", then the total; all 0 with no trip open. */
+  /** The missing-quote note of `getAllExpenses`; "" when every expense counts. */
+  getAllExpensesNote(): string;
+  /**
+   * Five category sums in icon-table order, then "other", then the total; all 0 with no trip open.
+   * In the present currency, as `getAllExpenses` sums.
+   */
   getAllGroupedExpenses(): number[];
 }
 
 /** The stored days to count, or none while no trip is open. */
 function openStages(service: FirebaseService) {
   return service.trip ? service.fbStages : null;
+}
+
+/** Totals are made in the user's present currency with the quotes held now. */
+function ratesOf(service: FirebaseService): Rates {
+  return { home: service.currency, quotes: service.aCurrencies };
 }
 
 export const countsOps: CountsOps & ThisType<FirebaseService> = {
@@ -58,12 +78,18 @@ export const countsOps: CountsOps & ThisType<FirebaseService> = {
     return stageHas(entry, 'expenses');
   },
   getTotalExpenses(record, excursions = false) {
-    return totalExpenses(record, excursions);
+    return totalExpenses(record, excursions, ratesOf(this)).amount;
+  },
+  getTotalExpensesNote(record, excursions = false) {
+    return missingQuoteNote(totalExpenses(record, excursions, ratesOf(this)).missing);
   },
   getAllExpenses() {
-    return allExpenses(openStages(this));
+    return allExpenses(openStages(this), ratesOf(this)).amount;
+  },
+  getAllExpensesNote() {
+    return missingQuoteNote(allExpenses(openStages(this), ratesOf(this)).missing);
   },
   getAllGroupedExpenses() {
-    return groupedExpenses(openStages(this));
+    return groupedExpenses(openStages(this), ratesOf(this));
   },
 };

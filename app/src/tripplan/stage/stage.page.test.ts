@@ -82,6 +82,23 @@ describe('StagePage rows', () => {
     expect(rows[1].querySelector('.ownamount')!.textContent).toContain('≈\u00a030\u00a0CHF');
     // The excursion's 99.00 does not count here.
     expect(el.querySelector('.totalrow')!.textContent!.replace(/\s+/g, ' ')).toContain('111.50 EUR');
+    expect(el.querySelector('.totalrow .quotemissing')).toBeNull();
+  });
+
+  it('after a change of the home currency the total converts again, and names what it cannot convert', () => {
+    const { el, service, fixture } = open();
+    // Both expenses were converted into EUR; the home currency is now CHF, and EUR has no quote.
+    Object.assign(service, { currency: 'CHF', aCurrencies: { USDUSD: 1, USDCHF: 0.8 } });
+    fixture.detectChanges();
+    const total = () => el.querySelector('.totalrow')!.textContent!.replace(/\s+/g, ' ');
+    expect(total()).toContain('30.00 CHF excl. EUR (no exchange rate)');
+    service.aCurrencies = { USDUSD: 1, USDCHF: 0.8, USDEUR: 0.5 };
+    fixture.detectChanges();
+    // 80 EUR = 128.00 CHF, plus the 30 CHF paid
+    expect(total()).toContain('158.00 CHF');
+    expect(el.querySelector('.totalrow .quotemissing')).toBeNull();
+    // each row still names its own conversion
+    expect(el.querySelector('.expenserow .expenseamount')!.textContent).toContain('80.00\u00a0EUR');
   });
 });
 

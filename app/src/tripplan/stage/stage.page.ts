@@ -9,7 +9,8 @@ import { formatPickerDay, parsePickerDay } from '../datepicker/datePicker';
 import { editdestinationScreen } from '../editdestination/editdestination.screen';
 import { edittransportScreen } from '../edittransport/edittransport.screen';
 import { STAGE_SCREENS, type StageScreens } from './stageScreens';
-import { expenseIcons, listOf, positionAfterDateMove, showsOwnAmount, stageTexts, transportRow } from './stageView';
+import { showsOwnAmount } from '../../services/expenses';
+import { expenseIcons, listOf, positionAfterDateMove, stageTexts, transportRow } from './stageView';
 
 export const MIDDLE_DATE_MESSAGE = 'You can only modify the date of your departure or your return.<br />Dates inbetween are set automatically.';
 export const REMOVE_EXCURSION_MESSAGE = 'Are you sure you want to remove this excursion?';
@@ -69,6 +70,10 @@ export class StagePage implements OnInit {
 
   get total(): string {
     return this.firebaseService.getTotalExpenses(this.stage, false);
+  }
+
+  get totalNote(): string {
+    return this.firebaseService.getTotalExpensesNote(this.stage, false);
   }
 
   // Date card.

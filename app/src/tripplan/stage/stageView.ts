@@ -91,11 +91,6 @@ export function expenseIcons(expense: Pick<Expense, 'icons'>): string[] {
   return icons.map(firstIcon).filter((name): name is string => typeof name === 'string');
 }
 
-/** Whether an expense shows its own amount under the converted one. */
-export function showsOwnAmount(expense: Pick<Expense, 'currency' | 'convertedcurrency'>): boolean {
-  return expense.convertedcurrency !== expense.currency;
-}
-
 /** Where a moved first or last day stands in the new day list. */
 export function positionAfterDateMove(departureDate: number, day: number, isDeparture: boolean): number {
   return isDeparture ? 0 : Math.round((day - departureDate) / DAY_MS);

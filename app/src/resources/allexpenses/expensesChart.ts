@@ -1,0 +1,25 @@
+import { ArcElement, Chart, Legend, PieController } from 'chart.js';
+import type { ChartSlices } from './expensesView';
+
+Chart.register(PieController, ArcElement, Legend);
+
+/**
+ * Draws the pie on the canvas in place of whatever was drawn there or in `previous`. The tab
+ * loads this module with its first chart, so Chart.js stays out of the app's first download.
+ */
+export function drawPie(canvas: HTMLCanvasElement, slices: ChartSlices, previous?: Chart | null): Chart {
+  previous?.destroy();
+  Chart.getChart(canvas)?.destroy();
+  return new Chart(canvas, {
+    type: 'pie',
+    data: {
+      labels: slices.labels,
+      datasets: [{ data: slices.values.map(Number), backgroundColor: slices.colors, hoverBackgroundColor: slices.colors, borderColor: '#fff' }],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      plugins: { legend: { position: 'right' }, tooltip: { enabled: false } },
+    },
+  });
+}
