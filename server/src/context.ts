@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
+import type { TreeReader } from './database/rules/index.js';
+import type { WriteCheck } from './database/store.js';
 import type { Settings } from './settings.js';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -54,6 +56,8 @@ export interface DatabaseService extends Service {
   set(path: string, value: Json): Promise<void>;
   /** Server-side multi-path update: keys are paths relative to `path`, null removes. */
   update(path: string, values: Record<string, Json>): Promise<void>;
+  /** Adds a check that every later write passes after the rules (see WriteCheck). */
+  addWriteCheck(make: (reader: TreeReader) => WriteCheck): void;
 }
 
 export interface StorageService extends Service {

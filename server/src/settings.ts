@@ -22,6 +22,8 @@ export interface Settings {
   maxWriteBytes: number;
   /** Largest accepted stored file, in bytes. */
   maxUploadBytes: number;
+  /** Bytes of stored files a user's folder may hold (uploads and the PDFs of the user's trips). */
+  maxUserStorageBytes: number;
   smtpUrl: string;
   mailFrom: string;
   /** Where the built app lives. */
@@ -59,6 +61,7 @@ const defaults: Settings = {
   demoTripKey: '-DemoTripRome0001',
   maxWriteBytes: 10 * 1024 * 1024,
   maxUploadBytes: 50 * 1024 * 1024,
+  maxUserStorageBytes: 1024 * 1024 * 1024,
   smtpUrl: '',
   mailFrom: 'Ruvalo <no-reply@ruvalo.local>',
   appDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser'),

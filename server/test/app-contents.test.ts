@@ -11,6 +11,7 @@ import { applyDestination, TRANSPORT_LOCATION_CHANGED, type DestinationFlags } f
 import { appService, until, type AppService } from './appService.js';
 import { eventually, signUp, type TestUser } from './functionCalls.js';
 import { startTestCloud, type Client, type TestCloud } from './harness.js';
+import type { Json } from '../src/context.js';
 
 const DAY = 86_400_000;
 const D0 = Date.UTC(2031, 3, 10);
@@ -225,13 +226,15 @@ describe('document removal', () => {
     const owner = await user();
     const { u, s } = await user();
     const trip = await openTrip(u, s, 0);
-    // A file of another user: this user may not delete it.
+    // A file of another user, listed on the day by that user (an editor of the trip): this user may not delete it.
     const foreign = await uploaded(owner.s, owner.u.key, trip, 'theirs.pdf');
-    s.addStageDocument(foreign);
-    s.addExcursion(rome);
+    const { key } = await storedDay(u, trip, 0, () => true);
+    await cloud.context.database.update(`v2/tripdata/${u.key}/${trip.key}/stages/${key}`, {
+      documents: [foreign], excursions: [{ location: rome, transportType: 'unknown', documents: [foreign] }],
+    } as unknown as Record<string, Json>);
+    await until(() => (s.aStages[0] as Stage)?.excursions?.[0]?.documents?.length === 1, 5000, 'day with the document');
+    s.loadStage(s.aStages[0], 0);
     s.excursionIndex = 0;
-    s.addExcursionDocument(foreign);
-    await storedDay(u, trip, 0, (d) => d.excursions?.[0]?.documents?.length === 1);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const stage = s.stage as Stage;
     stage.documents!.splice(0, 1);

@@ -284,7 +284,8 @@ describe('removeaccount', () => {
     }
     expect(JSON.stringify(db.get('v2'))).not.toContain(a.key);
     expect(cloud.context.auth.findUserByEmail(a.email)).toBeNull();
-    expect((await fetch(aUrl)).status).toBe(404);
+    // A removed file's token address answers as a wrong token does.
+    expect((await fetch(aUrl)).status).toBe(403);
     await expect(signInWithEmailAndPassword(a.client.auth, a.email, 'secret-pass-1')).rejects.toThrow();
     expect(cloud.context.sql.prepare('SELECT COUNT(*) AS n FROM welcome_mails WHERE address = ?').get(a.email)).toEqual({ n: 0 });
 

@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword, sendPasswordResetEmail, signInWithEmail
 import {
   deleteObject, getBytes, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type FirebaseStorage,
 } from 'firebase/storage';
+import { ref as dbRef, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
 
@@ -92,8 +93,7 @@ describe('uploads and downloads', () => {
     const uploaded = await uploadBytes(ref(ann.storage, name), data, { contentType: 'application/pdf', customMetadata: { trip: 'Rome' } });
     expect(uploaded.metadata.fullPath).toBe(name);
 
-    // Any signed-in user may read: recipients of a shared trip open the owner's documents.
-    const meta = await getMetadata(ref(bob.storage, name));
+    const meta = await getMetadata(ref(ann.storage, name));
     expect(meta).toMatchObject({ fullPath: name, size: data.length, contentType: 'application/pdf', customMetadata: { trip: 'Rome' } });
     expect(meta.md5Hash).toBe(createHash('md5').update(data).digest('base64'));
 
@@ -108,6 +108,8 @@ describe('uploads and downloads', () => {
 
     expect((await fetch(url.replace(/token=[^&]+/, 'token=00000000-0000-0000-0000-000000000000'))).status).toBe(403);
     expect((await fetch(`${objectUrl(name)}?alt=media`)).status).toBe(401);
+    // The download address works for anybody who has it, as on the hosted service.
+    expect((await fetch(url)).status).toBe(200);
   });
 
   it('uploads over 256 KiB in resumable chunks, and the file outlives a restart', async () => {
@@ -142,7 +144,8 @@ describe('uploads and downloads', () => {
     await deleteObject(ref(ann.storage, name));
     expect(blobCount()).toBe(before);
     expect((await failure(getMetadata(ref(ann.storage, name)))).code).toBe('storage/object-not-found');
-    expect((await fetch(url)).status).toBe(404);
+    // To others a token address of a removed file answers as a wrong token does.
+    expect((await fetch(url)).status).toBe(403);
     expect((await failure(deleteObject(ref(ann.storage, name)))).code).toBe('storage/object-not-found');
   });
 
@@ -272,5 +275,135 @@ describe('administrator and server-side files', () => {
     expect((await getMetadata(ref(ann.storage, `documents/${annKey}/a_b2/other.pdf`))).size).toBe(4);
     await expect(storage.writeFile('documents/../x', Buffer.from('x'), 'text/plain')).rejects.toThrow();
     await expect(storage.deletePrefix('')).rejects.toThrow();
+  });
+});
+
+describe('who reads a stored file without its token', () => {
+  const eveEmail = 'eve@example.com';
+  const carlEmail = 'carl@example.com';
+  const eveKey = 'eve_at_example_dot_com';
+  const carlKey = 'carl_at_example_dot_com';
+  let eve: Client;
+  let carl: Client;
+  const trip = '-Trip1';
+  const tripPath = `v2/trips/${annKey}/${trip}`;
+  const stagesPath = `v2/tripdata/${annKey}/${trip}/stages`;
+  const annDoc = `documents/${annKey}/Rome-2024/20240105/ticket.pdf`;
+  const eveDoc = `documents/${eveKey}/Rome-2024/20240105/hotel.pdf`;
+  const unreferenced = `documents/${annKey}/Rome-2024/20240105/private.pdf`;
+
+  const record = (path: string) => ({ icon: 'tickets', path, url: 'https://x/y', name: path.split('/').pop()!, date: 1 });
+  const read = async (c: Client, name: string) => {
+    try {
+      await getBytes(ref(c.storage, name));
+      return 'read';
+    } catch (err) {
+      return (err as { code: string }).code;
+    }
+  };
+
+  beforeAll(async () => {
+    eve = client();
+    carl = client();
+    await createUserWithEmailAndPassword(eve.auth, eveEmail, 'secret-1');
+    await createUserWithEmailAndPassword(carl.auth, carlEmail, 'secret-1');
+    await signInWithEmailAndPassword(bob.auth, bobEmail, 'secret-1');
+    // Ann's trip, shared view-only with Bob and editable with Eve, as the app writes a share.
+    await set(dbRef(ann.db, tripPath), { name: 'Rome 2024', departureDate: 1, returnDate: 2, canonicalName: 'Rome-2024' });
+    for (const [key, email, editable] of [[bobKey, bobEmail, false], [eveKey, eveEmail, true]] as const) {
+      await set(dbRef(ann.db, `${tripPath}/shares/${key}`), { email, editable });
+      await set(dbRef(ann.db, `v2/sharedtrips/${key}/${trip}`), { email: annKey, tripId: trip, editable });
+    }
+    for (const [c, name] of [[ann, annDoc], [eve, eveDoc], [ann, unreferenced]] as const) {
+      await uploadBytes(ref(c.storage, name), new TextEncoder().encode(`%PDF ${name}`), { contentType: 'application/pdf' });
+    }
+    await set(dbRef(ann.db, `${stagesPath}/-S1`), { date: 1704412800000, location: { shortName: 'Rome' }, documents: [record(annDoc)] });
+    // The editor adds her own upload to an excursion of the day.
+    await set(dbRef(eve.db, `${stagesPath}/-S1/excursions`), [{ location: { shortName: 'Tivoli' }, documents: [record(eveDoc)] }]);
+  });
+
+  it('lets the uploader and everyone who sees the trip read its documents, and nobody else', async () => {
+    const expected: [string, Client, string, string][] = [
+      ['the uploader', ann, annDoc, 'read'],
+      ['the owner, an editor\'s upload', ann, eveDoc, 'read'],
+      ['a view-only recipient', bob, annDoc, 'read'],
+      ['a view-only recipient, an excursion document', bob, eveDoc, 'read'],
+      ['the editor, the owner\'s upload', eve, annDoc, 'read'],
+      ['a stranger', carl, annDoc, 'storage/unauthorized'],
+      ['a stranger, a made-up name', carl, `documents/${annKey}/Rome-2024/20240105/no-such.pdf`, 'storage/unauthorized'],
+      ['a recipient, a file no trip references', bob, unreferenced, 'storage/unauthorized'],
+      ['a recipient, a made-up name', bob, `documents/${annKey}/Rome-2024/20240105/no-such.pdf`, 'storage/unauthorized'],
+      ['the folder owner, a missing file', ann, `documents/${annKey}/Rome-2024/20240105/no-such.pdf`, 'storage/object-not-found'],
+    ];
+    for (const [who, c, name, outcome] of expected) expect([who, await read(c, name)]).toEqual([who, outcome]);
+  });
+
+  it('refuses a reference to another user\'s file in a trip that user did not put it in', async () => {
+    // Carl makes a trip of the same canonical name, shares it with Ann so she "sees" it, and points a day at her file.
+    const own = `v2/trips/${carlKey}/-Bait`;
+    await set(dbRef(carl.db, own), { name: 'Rome 2024', departureDate: 1, returnDate: 2, canonicalName: 'Rome-2024' });
+    await set(dbRef(carl.db, `${own}/shares/${annKey}`), { email: annEmail, editable: false });
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['a day of his own trip', () => set(dbRef(carl.db, `v2/tripdata/${carlKey}/-Bait/stages/-S1`), { date: 1, documents: [record(annDoc)] })],
+      ['an excursion of his own trip', () => set(dbRef(carl.db, `v2/tripdata/${carlKey}/-Bait/stages/-S2`), { date: 1, excursions: [{ documents: [record(unreferenced)] }] })],
+      ['the whole trip data at once', () => set(dbRef(carl.db, `v2/tripdata/${carlKey}/-Bait`), { stages: { '-S3': { documents: [record(annDoc)] } } })],
+      ['an editor, another user\'s file into the shared trip', () => set(dbRef(eve.db, `${stagesPath}/-S2`), { date: 2, documents: [record(unreferenced)] })],
+    ];
+    for (const [what, attempt] of attempts) {
+      await expect(attempt(), what).rejects.toThrow(/permission_denied/i);
+    }
+    expect(await read(carl, annDoc)).toBe('storage/unauthorized');
+    expect(await read(carl, unreferenced)).toBe('storage/unauthorized');
+    // A reference the trip already holds may be written again: the editor saves the whole day, documents reordered.
+    await set(dbRef(eve.db, `${stagesPath}/-S1/documents`), [record(annDoc), record(`documents/${eveKey}/Rome-2024/20240105/new.pdf`)]);
+  });
+
+  it('follows the shares: a withdrawn share or a pointer of one\'s own making reads nothing', async () => {
+    const dora = client();
+    await createUserWithEmailAndPassword(dora.auth, 'dora@example.com', 'secret-1');
+    // Dora points her shared list at Ann's trip herself: the trip does not list her.
+    await set(dbRef(dora.db, `v2/sharedtrips/dora_at_example_dot_com/${trip}`), { email: annKey, tripId: trip, editable: false });
+    expect(await read(dora, annDoc)).toBe('storage/unauthorized');
+    await set(dbRef(ann.db, `${tripPath}/shares/${bobKey}`), null);
+    expect(await read(bob, annDoc)).toBe('storage/unauthorized');
+    await set(dbRef(ann.db, `${tripPath}/shares/${bobKey}`), { email: bobEmail, editable: false });
+    expect(await read(bob, annDoc)).toBe('read');
+  });
+
+  it('lets everyone who sees the trip read its PDFs, the demo trip\'s for every user', async () => {
+    const storage = cloud.context.storage;
+    await storage.writeFile(`documents/${annKey}/${trip}/RUVALO Rome-2024.pdf`, Buffer.from('%PDF report'), 'application/pdf');
+    await storage.writeFile(`documents/${annKey}/${trip}/RUVALO sheet_Rome-2024.pdf`, Buffer.from('%PDF sheet'), 'application/pdf');
+    const demoKey = cloud.settings.demoEmail.replace('@', '_at_').replace(/\./g, '_dot_');
+    const demoTrip = cloud.context.database.get(`v2/trips/${demoKey}/${cloud.settings.demoTripKey}/canonicalName`);
+    const demoPdf = `documents/${demoKey}/${cloud.settings.demoTripKey}/RUVALO ${demoTrip}.pdf`;
+    await storage.writeFile(demoPdf, Buffer.from('%PDF demo'), 'application/pdf');
+    const expected: [string, Client, string, string][] = [
+      ['a recipient, the report', bob, `documents/${annKey}/${trip}/RUVALO Rome-2024.pdf`, 'read'],
+      ['a recipient, the sheet', eve, `documents/${annKey}/${trip}/RUVALO sheet_Rome-2024.pdf`, 'read'],
+      ['a stranger, the report', carl, `documents/${annKey}/${trip}/RUVALO Rome-2024.pdf`, 'storage/unauthorized'],
+      ['a recipient, another name in the trip folder', bob, `documents/${annKey}/${trip}/other.pdf`, 'storage/unauthorized'],
+      ['any user, the demo trip report', carl, demoPdf, 'read'],
+    ];
+    for (const [who, c, name, outcome] of expected) expect([who, await read(c, name)]).toEqual([who, outcome]);
+  });
+
+  it('keeps a user\'s folder within its quota', async () => {
+    const small = await startTestCloud({ maxUserStorageBytes: 1000 });
+    try {
+      const c = sdkClient(small);
+      clients.push(c);
+      await createUserWithEmailAndPassword(c.auth, 'quota@example.com', 'secret-1');
+      const folder = 'documents/quota_at_example_dot_com/T/20240101';
+      await uploadBytes(ref(c.storage, `${folder}/a.bin`), new Uint8Array(600));
+      expect(await failure(uploadBytes(ref(c.storage, `${folder}/b.bin`), new Uint8Array(600)))).toMatchObject({ code: 'storage/quota-exceeded' });
+      // Replacing a file counts only the new size.
+      await uploadBytes(ref(c.storage, `${folder}/a.bin`), new Uint8Array(900));
+      expect(await failure(uploadBytesResumable(ref(c.storage, `${folder}/c.bin`), new Uint8Array(300 * 1024)).then())).toMatchObject({ code: 'storage/quota-exceeded' });
+      await deleteObject(ref(c.storage, `${folder}/a.bin`));
+      await uploadBytes(ref(c.storage, `${folder}/b.bin`), new Uint8Array(600));
+    } finally {
+      await small.dispose();
+    }
   });
 });

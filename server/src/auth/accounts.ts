@@ -304,6 +304,7 @@ export class Accounts {
     if (!autoCreate) throw new AuthError('USER_NOT_FOUND');
     const emailKey = identity.email ? createEmailKey(identity.email) : null;
     if (identity.email && emailKey && this.users.byEmailKey(emailKey)) return { needConfirmation: true, email: identity.email };
+    if (identity.email) checkNewAccountEmail(identity.email);
     // The stand-in hands over only addresses whose mailbox was proven there.
     const user = this.users.insert({
       email: identity.email, email_key: emailKey, email_verified: identity.email ? 1 : 0, display_name: identity.name || null,

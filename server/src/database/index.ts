@@ -60,6 +60,10 @@ export function createDatabaseService(context: CloudContext): DatabaseService {
       store.write(parsePath(path), values, true, 'server');
     },
 
+    addWriteCheck(make) {
+      store.checks.push(make(store.reader));
+    },
+
     async close(): Promise<void> {
       closing = true;
       clearInterval(heartbeat);

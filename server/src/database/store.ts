@@ -21,6 +21,14 @@ export interface WriteOptions {
   hash?: string;
 }
 
+/**
+ * A check of every write beside the rules (quotas, document references). It may refuse a client's
+ * write by throwing a DatabaseError; what it returns runs once the write is stored.
+ */
+export interface WriteCheck {
+  check(writes: readonly PendingWrite[], writer: Writer): (() => void) | void;
+}
+
 /** A listen with its parsed filter (null for a plain listen). */
 export interface ActiveListen extends Listen {
   readonly filter: QueryFilter | null;
@@ -50,6 +58,8 @@ export class DataStore {
       return isBranch(node) ? node.keys() : [];
     },
   };
+  /** Run in order after the rules allowed a write. */
+  readonly checks: WriteCheck[] = [];
   private readonly persistence: Persistence;
 
   constructor(sql: Database.Database, private readonly rules: RuleEngine) {
@@ -146,6 +156,8 @@ export class DataStore {
 
   private apply(batch: Batch, writer: Writer): void {
     if (writer !== 'server' && !this.checkWrite(pendingOf(batch), writer.auth)) throw permissionDenied();
+    const pending = this.checks.length ? pendingOf(batch) : [];
+    const afterwards = this.checks.map((c) => c.check(pending, writer));
     try {
       this.persistence.commit(batch.writes);
     } catch (err) {
@@ -153,6 +165,7 @@ export class DataStore {
       throw new DatabaseError('unavailable', 'The write could not be stored; nothing was changed');
     }
     for (const write of batch.writes) this.tree.set(write.path, write.node);
+    for (const done of afterwards) done?.();
     this.push(batch);
   }
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { CloudContext, IdClaims } from '../context.js';
-import { createEmailKey, normalizeEmail } from '../auth/emailKey.js';
+import { isAdministrator, ownEmailKey } from '../auth/claims.js';
+import { normalizeEmail } from '../auth/emailKey.js';
 import { bearerToken, HttpError } from '../web/http.js';
 
 /** The verified signed-in user behind a function call. */
@@ -25,10 +26,9 @@ export function verifyCaller(context: CloudContext, req: IncomingMessage): Calle
   }
   const email = normalizeEmail(claims.email);
   if (!email) throw new HttpError(403, 'this account has no e-mail address');
-  const admin = normalizeEmail(context.settings.adminEmail);
-  // Only a proven mailbox counts as the administrator: anybody could register the address otherwise.
-  const isAdmin = admin !== null && admin === email && claims.email_verified === true;
-  return { claims, email, emailKey: createEmailKey(email), isAdmin };
+  const emailKey = ownEmailKey(claims);
+  if (!emailKey) throw new HttpError(403, 'this account\'s address cannot own data');
+  return { claims, email, emailKey, isAdmin: isAdministrator(claims, context.settings.adminEmail) };
 }
 
 /** The user ids the caller may name as its own: the account id and, for Facebook accounts, the Facebook user id. */

@@ -1,4 +1,5 @@
 import type { CloudContext, StorageService } from '../context.js';
+import { documentReferenceCheck, mayReadStoredFile } from './documentAccess.js';
 import { uploadMetadata } from './metadata.js';
 import { objectNameProblem } from './objectNames.js';
 import { ObjectStore } from './objectStore.js';
@@ -10,7 +11,9 @@ export function createStorageService(context: CloudContext): StorageService {
   const { settings } = context;
   const store = new ObjectStore(context.sql, settings.dataDir);
   const sessions = new UploadSessions(store);
-  const api = new StorageApi(settings, () => context.auth, store, sessions);
+  const api = new StorageApi(settings, () => context.auth, store, sessions,
+    (claims, name) => mayReadStoredFile(context.database, settings, claims, name));
+  context.database.addWriteCheck((reader) => documentReferenceCheck(reader, settings));
 
   return {
     handle: (req, res, url) => api.handle(req, res, url),

@@ -166,6 +166,14 @@ export class ObjectStore {
     return row;
   }
 
+  /** Bytes stored under a folder prefix ("documents/<key>/"), leaving out one object that is about to be replaced. */
+  usage(prefix: string, except = ''): number {
+    // A range on the primary key: the prefix ends in "/", and "0" is the character after it.
+    const row = this.sql.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM storage_objects WHERE name >= ? AND name < ? AND name != ?')
+      .get(prefix, prefix.slice(0, -1) + '0', except) as { bytes: number };
+    return row.bytes;
+  }
+
   remove(name: string): boolean {
     const row = this.sql.prepare('DELETE FROM storage_objects WHERE name = ? RETURNING blob').get(name) as { blob: string } | undefined;
     if (row) fs.rmSync(path.join(this.blobDir, row.blob), { force: true });

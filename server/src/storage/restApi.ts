@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
-import { createEmailKey } from '../auth/emailKey.js';
+import { isAdministrator, ownEmailKey } from '../auth/claims.js';
 import type { AuthService, IdClaims } from '../context.js';
 import type { Settings } from '../settings.js';
 import { bearerToken, HttpError, sendJson } from '../web/http.js';
@@ -73,6 +73,8 @@ export class StorageApi {
     private readonly auth: () => AuthService,
     private readonly store: ObjectStore,
     private readonly sessions: UploadSessions,
+    /** Whether a signed-in caller may read a stored file without its token (see documentAccess). */
+    private readonly mayRead: (claims: IdClaims, name: string) => boolean,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -103,7 +105,7 @@ export class StorageApi {
     const name = checkedName(decode(m[2]));
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (url.searchParams.get('alt') === 'media') return this.download(req, res, name, url.searchParams.get('token'));
-      this.reader(req);
+      this.reader(req, name);
       const row = this.store.get(name);
       if (!row) throw new HttpError(404, 'Not Found.');
       sendJson(res, 200, objectResource(row, this.settings.storageBucket));
@@ -119,6 +121,15 @@ export class StorageApi {
     throw new HttpError(400, 'Unsupported request.');
   }
 
+  /** Claims of the caller's token; null without one or with one that does not verify. */
+  private optionalCaller(req: IncomingMessage): IdClaims | null {
+    try {
+      return this.caller(req);
+    } catch {
+      return null;
+    }
+  }
+
   /** Claims of the caller's token; null without one, 401 for one that does not verify. */
   private caller(req: IncomingMessage): IdClaims | null {
     const token = bearerToken(req);
@@ -130,15 +141,11 @@ export class StorageApi {
     }
   }
 
-  private isAdmin(claims: IdClaims): boolean {
-    // Only a proven mailbox counts: anybody could register the address otherwise.
-    return Boolean(claims.email && claims.email_verified === true && this.settings.adminEmail &&
-      claims.email.toLowerCase() === this.settings.adminEmail.toLowerCase());
-  }
-
-  private reader(req: IncomingMessage): IdClaims {
+  /** Decided before the file is looked up, so a refusal is the same whether or not it exists. */
+  private reader(req: IncomingMessage, name: string): IdClaims {
     const claims = this.caller(req);
     if (!claims) throw new HttpError(401, 'Sign in to read stored files.');
+    if (!this.mayRead(claims, name)) throw new HttpError(403, 'Permission denied.');
     return claims;
   }
 
@@ -146,9 +153,21 @@ export class StorageApi {
   private writer(req: IncomingMessage, name: string): IdClaims {
     const claims = this.caller(req);
     if (!claims) throw new HttpError(401, 'Sign in to store files.');
-    const own = claims.email ? `documents/${createEmailKey(claims.email)}/` : null;
-    if (!this.isAdmin(claims) && !(own && name.startsWith(own))) throw new HttpError(403, 'Permission denied.');
+    const own = ownEmailKey(claims);
+    if (!isAdministrator(claims, this.settings.adminEmail) && !(own && name.startsWith(`documents/${own}/`))) {
+      throw new HttpError(403, 'Permission denied.');
+    }
     return claims;
+  }
+
+  /** 402 (the SDK's storage/quota-exceeded) when the folder the file goes into would hold more than a user may store. */
+  private withinQuota(name: string, size: number): void {
+    const folder = /^documents\/[^/]+\//.exec(name)?.[0];
+    if (!folder) return;
+    const used = this.store.usage(folder, name);
+    if (used + size > this.settings.maxUserStorageBytes) {
+      throw new HttpError(402, `Storage quota exceeded: ${used} of ${this.settings.maxUserStorageBytes} bytes are in use.`);
+    }
   }
 
   private async multipartUpload(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -159,6 +178,7 @@ export class StorageApi {
     const body = await readUpTo(req, max + multipartOverhead);
     const upload = parseMultipartUpload(body, String(req.headers['content-type'] ?? ''));
     if (upload.data.length > max) throw new HttpError(413, 'File too large.');
+    this.withinQuota(name, upload.data.length);
     const meta = uploadMetadata(upload.metadata, upload.dataType);
     sameName(upload.metadata, name);
     const row = await this.store.put(name, upload.data, meta);
@@ -178,6 +198,7 @@ export class StorageApi {
     if (!/^\d{1,15}$/.test(sizeText)) throw new HttpError(400, 'Missing X-Goog-Upload-Header-Content-Length.');
     const size = Number(sizeText);
     if (size > this.settings.maxUploadBytes) throw new HttpError(413, 'File too large.');
+    this.withinQuota(name, size);
     const body = await readUpTo(req, 64 * 1024);
     let raw: unknown = {};
     try {
@@ -241,6 +262,8 @@ export class StorageApi {
       this.sessions.forget(session);
       let row: ObjectRow;
       try {
+        // Other uploads may have finished since this one started.
+        this.withinQuota(session.name, session.size);
         const md5 = await session.temp.finish();
         if (session.meta.md5Hash && session.meta.md5Hash !== md5) throw new HttpError(400, 'The uploaded bytes do not match md5Hash.');
         row = await this.store.commit(session.name, session.temp, md5, session.meta);
@@ -259,10 +282,14 @@ export class StorageApi {
   }
 
   private download(req: IncomingMessage, res: ServerResponse, name: string, token: string | null): void {
-    if (token === null) this.reader(req);
+    if (token === null) this.reader(req, name);
     const row = this.store.get(name);
+    if (token !== null && !(row && tokenMatches(token, row.download_tokens))) {
+      // A wrong token tells nothing of whether the file exists, except to a caller who may read it anyway.
+      const claims = row ? null : this.optionalCaller(req);
+      throw claims && this.mayRead(claims, name) ? new HttpError(404, 'Not Found.') : new HttpError(403, 'Permission denied.');
+    }
     if (!row) throw new HttpError(404, 'Not Found.');
-    if (token !== null && !tokenMatches(token, row.download_tokens)) throw new HttpError(403, 'Permission denied.');
     const range = byteRange(req.headers.range, row.size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${row.size}` });
