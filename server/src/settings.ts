@@ -44,6 +44,10 @@ export interface Settings {
   makerFacebookUrl: string;
   /** Address whose mails become documents of a trip; empty: no intake. */
   documentIntakeEmail: string;
+  /** The app store reviewer's address: that account is never asked for a rating. */
+  reviewerEmail: string;
+  /** The app's id in Apple's App Store (its store page). */
+  appStoreId: string;
 }
 
 const defaults: Settings = {
@@ -79,6 +83,8 @@ const defaults: Settings = {
   makerWebUrl: '',
   makerFacebookUrl: '',
   documentIntakeEmail: '',
+  reviewerEmail: '',
+  appStoreId: '',
 };
 
 /** Environment variable name of a setting: `maxWriteBytes` -> `MAX_WRITE_BYTES`. */

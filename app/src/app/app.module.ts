@@ -28,6 +28,7 @@ import { AppErrorHandler } from './errorHandler';
 import { MENU_SCREENS } from './menuScreens';
 import { edittripScreen } from '../tripplan/edittrip/edittrip.screen';
 import { renameOnlyTripMenu } from '../tripplan/edittrip/renameTrip';
+import { quickactionsScreen } from '../tripplan/quickactions/quickactions.screen';
 import { stageScreen } from '../tripplan/stage/stage.screen';
 import { STAGE_SCREENS } from '../tripplan/stage/stageScreens';
 import { editexpenseScreen } from '../resources/editexpense/editexpense.screen';
@@ -82,7 +83,7 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
       useFactory: () => {
         const sheets = inject(ActionSheetController);
         // Until the full trip menu exists, it offers the rename.
-        return { stage: stageScreen, tripMenu: (tab: unknown) => renameOnlyTripMenu(tab, sheets) };
+        return { stage: stageScreen, quickActions: quickactionsScreen, tripMenu: (tab: unknown) => renameOnlyTripMenu(tab, sheets) };
       },
     },
   ],

@@ -16,6 +16,10 @@ export interface AppSettings {
   makerFacebookUrl: string;
   /** Where forwarded e-mails become documents of a trip; empty when the deployment has none. */
   documentIntakeEmail?: string;
+  /** The e-mail key of the app store reviewer's account, which is never asked for a rating. */
+  reviewerEmailKey?: string;
+  /** The app's id in Apple's App Store, for its store page. */
+  appStoreId?: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

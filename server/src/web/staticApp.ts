@@ -3,6 +3,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { createEmailKey } from '../auth/emailKey.js';
 import type { Service } from '../context.js';
 import type { Settings } from '../settings.js';
 import { CompressedFiles, isCompressible, negotiateEncoding, type CompressedBody, type Encoding } from './compression.js';
@@ -43,6 +44,8 @@ export function clientSettings(s: Settings, origin: string) {
     makerWebUrl: s.makerWebUrl || base,
     makerFacebookUrl: s.makerFacebookUrl,
     documentIntakeEmail: s.documentIntakeEmail,
+    reviewerEmailKey: s.reviewerEmail ? createEmailKey(s.reviewerEmail) : '',
+    appStoreId: s.appStoreId,
   };
 }
 
