@@ -116,3 +116,14 @@ export async function callFunction(baseURL: string, name: string, token: string,
   if (!res.ok) throw new Error(`${name}: ${res.status} ${text}`);
   return text;
 }
+
+/** Picks a place through the destination picker that a tap has just opened. */
+export async function pickPlace(page: Page, typed: string, choice: RegExp): Promise<void> {
+  const picker = page.locator('ion-modal app-editdestination');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-searchbar input').fill(typed);
+  const place = picker.locator('ion-item.place').filter({ hasText: choice }).first();
+  await expect(place).toBeVisible();
+  await place.click();
+  await expect(picker).toHaveCount(0);
+}

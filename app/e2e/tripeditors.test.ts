@@ -1,6 +1,6 @@
 // A new user creates a trip plan and edits its days, every step through the pages, on the local cloud.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, signUpNewUser } from './helpers';
+import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, pickPlace, signUpNewUser } from './helpers';
 import { button, DESKTOP, PHONE, screenshot } from './signinSteps';
 
 /** A UTC day `months` calendar months from now, on day `day` of that month. */
@@ -67,17 +67,6 @@ async function pickDay(page: Page, field: Locator, day: number, shown = true): P
   await calendar.locator(`.air-datepicker-cell.-day-[data-iso-date="${iso}"]:not(.-other-month-)`).click();
   await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
   if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));
-}
-
-/** Picks a place through the destination picker that a tap has just opened. */
-async function pickPlace(page: Page, typed: string, choice: RegExp): Promise<void> {
-  const picker = page.locator('ion-modal app-editdestination');
-  await expect(picker).toBeVisible();
-  await picker.locator('ion-searchbar input').fill(typed);
-  const place = picker.locator('ion-item.place').filter({ hasText: choice }).first();
-  await expect(place).toBeVisible();
-  await place.click();
-  await expect(picker).toHaveCount(0);
 }
 
 /** Opens the side menu's new-plan form. */

@@ -127,8 +127,13 @@ export class TripPage implements AfterViewInit, OnDestroy {
       return;
     }
     const component = await loadScreen(quickActions);
-    const popover = await fs.popoverCtrl.create({ component, event });
+    // Anchored at the point of the press, not at the row.
+    const popover = await fs.popoverCtrl.create({ component, event, reference: 'event' });
     fs.popover = popover;
+    // Closed by a tap beside it as well: the back button must then reach the next thing to close.
+    void popover.onDidDismiss().then(() => {
+      if (fs.popover === popover) fs.popover = null;
+    });
     await popover.present();
   }
 
