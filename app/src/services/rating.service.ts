@@ -29,13 +29,13 @@ export class RatingService {
   }
 
   private now(): number {
-    return this.service.getTimestamp(false);
+    return this.firebaseService ? this.firebaseService.getTimestamp(false) : Date.now();
   }
 
   /** Finds the user's entry for this platform among the record's entries, or makes and stores one. */
   initRating(entries: Record<string, unknown> | null): void {
-    const fs = this.service;
-    if (!fs.checkNetwork(false) || !fs.emailKey) return;
+    const fs = this.firebaseService;
+    if (!fs || !fs.checkNetwork(false) || !fs.emailKey) return;
     if (this.settings?.reviewerEmailKey && fs.emailKey === this.settings.reviewerEmailKey) return;
     const platform = fs.getPlatformType();
     const found = entryOfPlatform(entries, platform);
@@ -48,7 +48,7 @@ export class RatingService {
   }
 
   canShowRating(): boolean {
-    return canShowRating(this.rating, this.firebaseService?.appVersion ?? '', this.firebaseService ? this.now() : Date.now());
+    return canShowRating(this.rating, this.firebaseService?.appVersion ?? '', this.now());
   }
 
   /** Asks for a rating, after 5 s unless forced; `force` skips the rules but needs a stored entry of the platform. */
