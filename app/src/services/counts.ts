@@ -31,21 +31,21 @@ export const OTHER_CATEGORY = EXPENSE_CATEGORY_COUNT;
  * The elements of a stored list. The database hands back a list with gaps as an object keyed
  * by position, and missing elements as holes; neither should count.
  */
-function elements(list: unknown): unknown[] {
+export function listElements(list: unknown): unknown[] {
   if (Array.isArray(list)) return list.filter((e) => e != null);
   if (list !== null && typeof list === 'object') return Object.values(list).filter((e) => e != null);
   return [];
 }
 
 function excursionsOf(holder: ResourceHolder): Lists[] {
-  return elements((holder as Lists).excursions).filter((e): e is Lists => typeof e === 'object');
+  return listElements((holder as Lists).excursions).filter((e): e is Lists => typeof e === 'object');
 }
 
 /** The holder's own records of a kind, then those of its excursions. */
 function recordsOf(holder: ResourceHolder, kind: ResourceKind, withExcursions: boolean): unknown[] {
-  const own = elements((holder as Lists)[kind]);
+  const own = listElements((holder as Lists)[kind]);
   if (!withExcursions) return own;
-  return own.concat(...excursionsOf(holder).map((x) => elements(x[kind])));
+  return own.concat(...excursionsOf(holder).map((x) => listElements(x[kind])));
 }
 
 /** Number of notes (documents, expenses) of all stored days and their excursions. */

@@ -6,6 +6,7 @@
 import type { DayEntry, Excursion, Location, Place, Stage, TransportOption, TransportPlace, TransportSegment } from './records';
 import { transportLegs } from './records';
 import { encodePath } from './polyline';
+import { serviceBase } from './serviceAddress';
 
 /** One part of a route as the travel search answers it. */
 export interface TransportRouteSegment {
@@ -140,7 +141,7 @@ function searchName(place: Place | null | undefined, end: string): string {
  * must reach the search as itself); without a home currency prices come in US dollars.
  */
 export function searchUrl(host: string, key: string, from: Place | null | undefined, to: Place | null | undefined, currency: string | null | undefined): string {
-  const base = (/^https?:\/\//i.test(host) ? host : `https://${host}`).replace(/\/+$/, '');
+  const base = serviceBase(host);
   const query: Array<[string, string]> = [
     ['key', key ?? ''],
     ['oName', searchName(from, 'start')],

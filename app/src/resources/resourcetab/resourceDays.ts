@@ -1,4 +1,4 @@
-import type { ResourceKind } from '../../services/counts';
+import { listElements, type ResourceKind } from '../../services/counts';
 import type { Excursion, Stage } from '../../services/records';
 
 /** One excursion block of a day card: the excursion and its records of the tab's kind. */
@@ -23,20 +23,13 @@ interface Lists {
   excursions?: unknown;
 }
 
-/** The elements of a stored list; the database may hand back a list with gaps as an object. */
-function elements(list: unknown): unknown[] {
-  if (Array.isArray(list)) return list.filter((e) => e != null);
-  if (list !== null && typeof list === 'object') return Object.values(list).filter((e) => e != null);
-  return [];
-}
-
 /**
  * Whether a holder shows its records of the kind: documents and notes when the list is there
  * (an emptied list in memory still counts), expenses only when the list holds one.
  */
 function shows(holder: Lists, kind: ResourceKind): boolean {
   const list = holder[kind];
-  if (kind === 'expenses') return elements(list).length > 0;
+  if (kind === 'expenses') return listElements(list).length > 0;
   return list != null && typeof list === 'object';
 }
 
@@ -50,11 +43,11 @@ export function dayCards(stages: readonly Stage[] | null | undefined, kind: Reso
     if (!stage || !dayTest(stage)) continue;
     const holder = stage as Lists;
     const excursions: ExcursionBlock[] = [];
-    for (const excursion of elements(holder.excursions)) {
+    for (const excursion of listElements(holder.excursions)) {
       if (typeof excursion !== 'object' || !shows(excursion as Lists, kind)) continue;
-      excursions.push({ excursion: excursion as Excursion, name: (excursion as Excursion).location?.shortName ?? '', records: elements((excursion as Lists)[kind]) });
+      excursions.push({ excursion: excursion as Excursion, name: (excursion as Excursion).location?.shortName ?? '', records: listElements((excursion as Lists)[kind]) });
     }
-    cards.push({ stage, records: shows(holder, kind) ? elements(holder[kind]) : [], excursions });
+    cards.push({ stage, records: shows(holder, kind) ? listElements(holder[kind]) : [], excursions });
   }
   return cards;
 }

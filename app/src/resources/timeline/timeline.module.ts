@@ -1,13 +1,27 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonCard, IonContent, IonIcon } from '@ionic/angular';
+import { TripPipesModule } from '../../tripplan/pipes/tripPipes.module';
+import { TransportlegModule } from '../../tripplan/transportleg/transportleg.module';
+import { ResourceitemModule } from '../resourceitem/resourceitem.module';
 import { ResourcetabModule } from '../resourcetab/resourcetab.module';
+import { TimelineDayPipe } from './timelineDay.pipe';
 import { TimelinePage } from './timeline.page';
 
 @NgModule({
-  declarations: [TimelinePage],
-  imports: [CommonModule, ResourcetabModule, IonContent, RouterModule.forChild([{ path: '', component: TimelinePage }])],
+  declarations: [TimelinePage, TimelineDayPipe],
+  imports: [
+    CommonModule,
+    ResourcetabModule,
+    ResourceitemModule,
+    TripPipesModule,
+    TransportlegModule,
+    IonContent,
+    IonCard,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: TimelinePage }]),
+  ],
   exports: [TimelinePage],
 })
 export class TimelinePageModule {}

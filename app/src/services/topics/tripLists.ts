@@ -1,5 +1,6 @@
 import { Observable, type Subscription } from 'rxjs';
 import { cleanEmail } from '../emailKey';
+import { escapeHtml } from '../markup';
 import { stackOf } from '../errorRecord';
 import type { FirebaseService } from '../firebase.service';
 import { sortStagesByDate } from '../dayList';
@@ -117,10 +118,6 @@ function deviceCopyStages(service: FirebaseService, key: string): Observable<Sto
     );
     return () => (open = false);
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
 /** The share link names another user: offer to sign out and in again with that address. */

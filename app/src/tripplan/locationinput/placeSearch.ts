@@ -1,4 +1,5 @@
 import type { Location } from '../../services/records';
+import { serviceBase } from '../../services/serviceAddress';
 
 /** The travel search's Autocomplete, on its own host (not the route search's). */
 export const AUTOCOMPLETE_PATH = '/api/1.2/json/Autocomplete';
@@ -9,7 +10,7 @@ export const AUTOCOMPLETE_PATH = '/api/1.2/json/Autocomplete';
  */
 export function autocompleteUrl(host: string | null | undefined, key: string | null | undefined, text: string): string {
   if (typeof host !== 'string' || host.trim() === '') throw new Error('No place search address is set.');
-  const base = (/^https?:\/\//i.test(host) ? host : `https://${host}`).replace(/\/+$/, '');
+  const base = serviceBase(host);
   return `${base}${AUTOCOMPLETE_PATH}?key=${encodeURIComponent(key ?? '')}&query=${encodeURIComponent(text)}`;
 }
 

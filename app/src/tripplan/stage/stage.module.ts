@@ -23,6 +23,7 @@ import {
 import { ResourceitemModule } from '../../resources/resourceitem/resourceitem.module';
 import { LongPressDirective } from '../longPress.directive';
 import { TripPipesModule } from '../pipes/tripPipes.module';
+import { TransportlegModule } from '../transportleg/transportleg.module';
 import { DatepickerPageModule } from '../datepicker/datepicker.module';
 import { StagePage } from './stage.page';
 
@@ -31,6 +32,7 @@ import { StagePage } from './stage.page';
   imports: [
     CommonModule,
     TripPipesModule,
+    TransportlegModule,
     ResourceitemModule,
     LongPressDirective,
     DatepickerPageModule,

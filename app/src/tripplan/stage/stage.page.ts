@@ -10,7 +10,7 @@ import { editdestinationScreen } from '../editdestination/editdestination.screen
 import { edittransportScreen } from '../edittransport/edittransport.screen';
 import { STAGE_SCREENS, type StageScreens } from './stageScreens';
 import { showsOwnAmount } from '../../services/expenses';
-import { expenseIcons, listOf, positionAfterDateMove, stageTexts, transportRow } from './stageView';
+import { expenseIcons, listOf, positionAfterDateMove, stageTexts } from './stageView';
 
 export const MIDDLE_DATE_MESSAGE = 'You can only modify the date of your departure or your return.<br />Dates inbetween are set automatically.';
 export const REMOVE_EXCURSION_MESSAGE = 'Are you sure you want to remove this excursion?';
@@ -40,7 +40,6 @@ export class StagePage implements OnInit {
   readonly bCanReorder = false;
 
   readonly listOf = listOf;
-  readonly transportRow = transportRow;
   readonly expenseIcons = expenseIcons;
   readonly showsOwnAmount = showsOwnAmount;
 

@@ -1,7 +1,7 @@
 /**
  * What the stage editor shows of a day, computed from the day alone so the screen only binds it.
  */
-import { firstIcon, type Expense, type Place, type TransportOption } from '../../services/records';
+import { firstIcon, type Expense } from '../../services/records';
 import { DAY_MS } from '../../services/dayList';
 
 export interface StageTexts {
@@ -48,41 +48,6 @@ export function stageTexts(index: number, length: number): StageTexts {
 /** A stored list, or an empty one for an absent field. */
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A typed or searched amount that counts: present, not "" and above 0. */
-function positive(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return false;
-  return Number(value) > 0;
-}
-
-function placeName(place: Place | null | undefined): string {
-  const name = place && typeof place === 'object' ? (place as { name?: unknown }).name : undefined;
-  return place ? String(name ?? '') : '??';
-}
-
-/** The lines of one transport row; null marks a part that is not shown. */
-export interface TransportRowView {
-  from: string;
-  to: string;
-  name: string;
-  distance: string | null;
-  /** Minutes for the duration display pipe. */
-  duration: number | null;
-  price: string | null;
-  remarks: string | null;
-}
-
-export function transportRow(leg: TransportOption): TransportRowView {
-  return {
-    from: placeName(leg.from),
-    to: placeName(leg.to),
-    name: leg.name ?? '',
-    distance: positive(leg.distance) ? String(leg.distance) : null,
-    duration: positive(leg.duration) ? Number(leg.duration) : null,
-    price: positive(leg.price) ? `${leg.price} ${leg.currency ?? ''}` : null,
-    remarks: typeof leg.remarks === 'string' && leg.remarks !== '' ? leg.remarks : null,
-  };
 }
 
 /** One image name per entry of an expense's icon list; a nested one-element list reads as its name. */
