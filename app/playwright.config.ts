@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { E2E_WEATHER_APP_ID, weatherStandInPort } from './e2e/weatherAnswers';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -19,6 +20,7 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 8181);
 // The administrator's password of the test cloud; the workers read it from the environment (e2e/helpers.ts).
 process.env.ADMIN_PASSWORD ??= 'e2e-admin-pass-1';
+const weatherPort = weatherStandInPort(port);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-e2e-'));
 
 export default defineConfig({
@@ -38,13 +40,33 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
   },
-  webServer: {
-    command: 'npx tsx ../server/src/main.ts',
-    url: `http://localhost:${port}/settings.json`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', PUBLIC_URL: `http://localhost:${port}`, ADMIN_PASSWORD: process.env.ADMIN_PASSWORD },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'npx tsx e2e/weatherStandIn.ts',
+      url: `http://127.0.0.1:${weatherPort}/__requests`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { WEATHER_STANDIN_PORT: String(weatherPort) },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx ../server/src/main.ts',
+      url: `http://localhost:${port}/settings.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        HOST: '127.0.0.1',
+        PUBLIC_URL: `http://localhost:${port}`,
+        ADMIN_PASSWORD: process.env.ADMIN_PASSWORD,
+        // The weather of the timeline comes from the stand-in, in the real service's format.
+        WEATHER_HOST: `http://127.0.0.1:${weatherPort}`,
+        WEATHER_APP_ID: E2E_WEATHER_APP_ID,
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

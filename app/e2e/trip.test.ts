@@ -91,7 +91,8 @@ test('a new user opens the demo trip: every day with markers, transport and coun
   await shared.locator('button', { hasText: 'Close' }).click();
   await expect(page).toHaveURL(/\(timeline:timeline\)$/);
   await expect(page.locator('ion-tab-button[tab="timeline"]')).toHaveClass(/tab-selected/);
-  await expect(page.locator('app-timeline .tab-content')).toHaveText('Rome, Florence and Venice');
+  await expect(page.locator('app-timeline .dayplace')).toHaveText('Florence, Italy');
+  await expect(page.locator('app-timeline .timelinedate').nth(2)).toHaveClass(/\bactive\b/);
 
   // Tabs: the address names only the chosen outlet, the screen announces it, and the trip tab keeps its map.
   for (const tab of ['documents', 'notes', 'expenses']) {

@@ -86,6 +86,16 @@ describe('TimelinePage: reveal and the pending jump', () => {
     expect(t.el.querySelector('.expensescard .ownamount')?.textContent?.trim()).toBe('≈\u00a012\u00a0USD');
   });
 
+  it('a date tapped before the reveal keeps the day the user chose', () => {
+    const t = mount({ timelineSlideTo: 0 });
+    t.announce();
+    (t.el.querySelectorAll('.timelinedate')[2] as HTMLElement).click();
+    vi.advanceTimersByTime(500);
+    t.render();
+    expect(t.shown().place).toBe('Florence, Italy');
+    expect(t.service.timelineSlideTo).toBe(-1);
+  });
+
   it('after a trip opening shows nothing of the trip before, and the new trip starts at its pending day', () => {
     const t = mount({ timelineSlideTo: -1 });
     t.announce();

@@ -147,12 +147,25 @@ export class TimelinePage extends ResourceTab implements DoCheck, OnDestroy {
     afterNextRender(() => this.updateSlider(), { injector: this.injector });
   }
 
+  /** A date tapped in the pager. */
+  chooseSlide(position: number): void {
+    this.dropPendingJump();
+    this.showSlide(position);
+  }
+
   prevSlide(): void {
+    this.dropPendingJump();
     this.showSlide(this.currentSlide - 1);
   }
 
   nextSlide(): void {
+    this.dropPendingJump();
     this.showSlide(this.currentSlide + 1);
+  }
+
+  /** The user's own choice of day wins over a jump still waiting for its reveal. */
+  private dropPendingJump(): void {
+    this.firebaseService.timelineSlideTo = -1;
   }
 
   /** Centres the pager on the current date, at once. */
