@@ -1,8 +1,5 @@
 import { Component, ElementRef, ViewChild } from '@angular/core';
 import type { Chart } from 'chart.js';
-import { recordIcon } from '../../services/counts';
-import { showsOwnAmount } from '../../services/expenses';
-import { iconImage } from '../../services/iconTable';
 import { ResourceTab } from '../resourcetab/resourceTab';
 import { chartSlices } from './expensesView';
 
@@ -26,13 +23,6 @@ export class AllexpensesPage extends ResourceTab {
   expensesChart: Chart | null = null;
   /** The slices in words, for readers that cannot see the canvas. */
   chartDescription = '';
-
-  readonly showsOwnAmount = showsOwnAmount;
-
-  iconOf(expense: { icons?: unknown }): string | null {
-    const icon = recordIcon(expense.icons);
-    return typeof icon === 'string' ? iconImage(icon) : null;
-  }
 
   protected override onReveal(): void {
     const fs = this.firebaseService;

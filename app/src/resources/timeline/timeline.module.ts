@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonCard, IonContent, IonIcon } from '@ionic/angular';
 import { TripPipesModule } from '../../tripplan/pipes/tripPipes.module';
 import { TransportlegModule } from '../../tripplan/transportleg/transportleg.module';
+import { ExpenserowModule } from '../expenserow/expenserow.module';
 import { ResourceitemModule } from '../resourceitem/resourceitem.module';
 import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { TimelineDayPipe } from './timelineDay.pipe';
@@ -15,6 +16,7 @@ import { TimelinePage } from './timeline.page';
     CommonModule,
     ResourcetabModule,
     ResourceitemModule,
+    ExpenserowModule,
     TripPipesModule,
     TransportlegModule,
     IonContent,

@@ -7,10 +7,8 @@ import { APP_SETTINGS } from '../../app/settings';
 import type { ResourceKind } from '../../services/counts';
 import type { DayEntry, TransportOption } from '../../services/records';
 import { TRIP_LOADED_EVENT } from '../../services/topics/tripLists';
-import { showsOwnAmount } from '../../services/expenses';
-import { expenseIcons } from '../../tripplan/stage/stageView';
 import { ResourceTab } from '../resourcetab/resourceTab';
-import { dayLegs, excursionRows, recordSection, sliderOffset, type ExcursionRow, type RecordSection } from './timelineDay';
+import { dayLegs, excursionRows, recordSection, sliderOffset, type ExcursionRow } from './timelineDay';
 import { isFresh, readWeatherAnswer, weatherPlace, weatherUrl, withoutAppId, type WeatherEntry } from './weather';
 
 /** The weather glyph font's stylesheet (a separate bundle of the build), linked when the timeline first opens. */
@@ -52,8 +50,6 @@ interface PagerDay {
 export class TimelinePage extends ResourceTab implements DoCheck, OnDestroy {
   protected readonly tabName = 'timeline';
   readonly recordCards = RECORD_CARDS;
-  readonly expenseIcons = expenseIcons;
-  readonly showsOwnAmount = showsOwnAmount;
 
   /** Position in the day list of the day on show. */
   currentSlide = 0;
@@ -123,7 +119,7 @@ export class TimelinePage extends ResourceTab implements DoCheck, OnDestroy {
     return excursionRows(entry);
   }
 
-  section(entry: DayEntry, kind: ResourceKind): RecordSection {
+  section<K extends ResourceKind>(entry: DayEntry, kind: K) {
     return recordSection(entry, kind);
   }
 

@@ -3,7 +3,7 @@
  * lists of the day on show. No Angular here: the timeline screen and its pipe call these.
  */
 import { listElements, type ResourceKind } from '../../services/counts';
-import { transportLegs, type DayEntry, type Excursion, type Stage, type TransportOption } from '../../services/records';
+import { transportLegs, type DayEntry, type Excursion, type Expense, type Note, type Stage, type TransportOption, type TripDocument } from '../../services/records';
 import { transportIcon } from '../../tripplan/trip/dayRows';
 
 /** Width of one date of the pager, in px. */
@@ -52,30 +52,38 @@ export function excursionRows(entry: DayEntry): ExcursionRow[] {
   });
 }
 
+/** The record type of each kind. */
+interface KindRecords {
+  documents: TripDocument;
+  notes: Note;
+  expenses: Expense;
+}
+
 /** The records of one excursion under its sub-header. */
-export interface RecordBlock {
+export interface RecordBlock<T> {
   /** The `shortName` of the excursion's place. */
   name: string;
-  records: unknown[];
+  records: T[];
 }
 
 /** One card's content: the day's own records, then a block for each excursion that holds the list. */
-export interface RecordSection {
-  records: unknown[];
-  blocks: RecordBlock[];
+export interface RecordSection<T> {
+  records: T[];
+  blocks: Array<RecordBlock<T>>;
 }
 
 /**
  * The records of a kind on the day and its excursions. A list held in memory counts also when
  * it is empty, so an excursion whose last record was just removed keeps its sub-header.
  */
-export function recordSection(entry: DayEntry, kind: ResourceKind): RecordSection {
-  const blocks: RecordBlock[] = [];
+export function recordSection<K extends ResourceKind>(entry: DayEntry, kind: K): RecordSection<KindRecords[K]> {
+  type R = KindRecords[K];
+  const blocks: Array<RecordBlock<R>> = [];
   for (const excursion of dayExcursions(entry)) {
     const list = (excursion as unknown as Record<string, unknown>)[kind];
     if (list == null) continue;
     const name = excursion.location?.shortName;
-    blocks.push({ name: typeof name === 'string' ? name : '', records: records(list) });
+    blocks.push({ name: typeof name === 'string' ? name : '', records: records(list) as R[] });
   }
-  return { records: records((entry as unknown as Record<string, unknown>)[kind]), blocks };
+  return { records: records((entry as unknown as Record<string, unknown>)[kind]) as R[], blocks };
 }
