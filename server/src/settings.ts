@@ -20,6 +20,13 @@ export interface Settings {
   demoTripKey: string;
   /** Largest accepted database write, in bytes of JSON. */
   maxWriteBytes: number;
+  /** Bytes of JSON one user's nodes may hold in all (settings, trips, their days and so on). */
+  maxUserDataBytes: number;
+  /** Bytes of JSON all error reports may hold together; past it new reports are refused until cleared. */
+  maxErrorDataBytes: number;
+  maxConnectionsPerAddress: number;
+  maxListensPerConnection: number;
+  maxListensPerAddress: number;
   /** Largest accepted stored file, in bytes. */
   maxUploadBytes: number;
   /** Bytes of stored files a user's folder may hold (uploads and the PDFs of the user's trips). */
@@ -63,7 +70,12 @@ const defaults: Settings = {
   demoEmail: 'demo@ruvalo.local',
   demoPassword: '',
   demoTripKey: '-DemoTripRome0001',
-  maxWriteBytes: 10 * 1024 * 1024,
+  maxWriteBytes: 2 * 1024 * 1024,
+  maxUserDataBytes: 50 * 1024 * 1024,
+  maxErrorDataBytes: 20 * 1024 * 1024,
+  maxConnectionsPerAddress: 200,
+  maxListensPerConnection: 1000,
+  maxListensPerAddress: 10_000,
   maxUploadBytes: 50 * 1024 * 1024,
   maxUserStorageBytes: 1024 * 1024 * 1024,
   smtpUrl: '',

@@ -592,7 +592,7 @@ describe.runIf(servicesReady)('access policy through the SDK', () => {
     op('admin', true, "reads a user's trips", (c) => get(ref(c.db, `v2/trips/${owner}`))),
     op('admin', true, "writes a user's settings", (c) => update(ref(c.db, `v2/settings/${viewer}`), { currency: 'GBP' })),
     op('signedOut', true, 'reports an error', (c) => set(ref(c.db, 'v2/errors/-E7'), { date: '2026-01-03T00:00:00.000Z', _message: 'x' })),
-    op('signedOut', false, 'reports an error of 9 MB', (c) => set(ref(c.db, 'v2/errors/-E8'), { date: '2026-01-03T00:00:00.000Z', _message: 'x'.repeat(9 << 20) })),
+    op('signedOut', false, 'reports an error of 1 MB', (c) => set(ref(c.db, 'v2/errors/-E8'), { date: '2026-01-03T00:00:00.000Z', _message: 'x'.repeat(1 << 20) })),
     op('stranger', false, 'clears the error list', (c) => remove(ref(c.db, 'v2/errors'))),
     op('admin', true, 'reads and clears the error list', async (c) => {
       await get(ref(c.db, 'v2/errors'));

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import type { IdClaims } from '../context.js';
+import type { ConnectionLimits } from '../limits/connectionLimits.js';
 import { DatabaseError, invalidRequest, permissionDenied } from './errors.js';
 import { parsePath, pathText } from './keys.js';
 import { parseQuery } from './query.js';
@@ -25,6 +26,9 @@ export interface ConnectionOptions {
   maxWriteBytes: number;
   /** Host the client reached us at, echoed in the handshake. */
   host: string;
+  /** The client address, as the limits count it. */
+  address: string;
+  limits: ConnectionLimits;
   /** False while the server shuts down: then queued onDisconnect writes are not run. */
   runsOnDisconnect(): boolean;
   closed(connection: Connection): void;
@@ -80,6 +84,7 @@ export class Connection implements Subscriber {
     const key = listenKey(listen.pathText, listen.tag);
     if (this.listens.get(key) !== listen) return;
     this.listens.delete(key);
+    this.options.limits.removeListens(this.options.address, 1);
     this.options.store.listeners.remove(listen);
     this.send(pushFrame('c', listen.query ? { p: listen.pathText, q: [listen.query] } : { p: listen.pathText }));
   }
@@ -151,6 +156,7 @@ export class Connection implements Subscriber {
       case 'p':
       case 'm': {
         const path = pathOf(body);
+        if (this.auth === null) this.options.limits.anonymousWrite(this.options.address, this.id);
         if (!('d' in body)) throw invalidRequest('a write needs its data "d"');
         if (body.h !== undefined && typeof body.h !== 'string') throw invalidRequest('hash "h" must be a string');
         const hash = action === 'p' ? (body.h as string | undefined) : undefined;
@@ -160,6 +166,7 @@ export class Connection implements Subscriber {
       case 'o':
       case 'om': {
         const path = pathOf(body);
+        if (this.auth === null) this.options.limits.anonymousWrite(this.options.address, this.id);
         if (!('d' in body)) throw invalidRequest('an onDisconnect write needs its data "d"');
         const merge = action === 'om';
         if (!store.mayWrite(path, body.d, merge, this.auth, { maxBytes: this.options.maxWriteBytes })) throw permissionDenied();
@@ -236,6 +243,7 @@ export class Connection implements Subscriber {
     const key = listenKey(text, tag);
     const previous = this.listens.get(key);
     if (previous) store.listeners.remove(previous);
+    else this.options.limits.addListen(this.options.address, this.listens.size);
     const listen: ActiveListen = {
       subscriber: this, path, pathText: text, tag, filter,
       query: filter ? (body.q as Record<string, unknown>) : null,
@@ -256,6 +264,7 @@ export class Connection implements Subscriber {
     const listen = this.listens.get(key);
     if (!listen) return;
     this.listens.delete(key);
+    this.options.limits.removeListens(this.options.address, 1);
     this.options.store.listeners.remove(listen);
   }
 
@@ -264,6 +273,7 @@ export class Connection implements Subscriber {
     this.open = false;
     if (this.authExpiry) clearTimeout(this.authExpiry);
     for (const listen of this.listens.values()) this.options.store.listeners.remove(listen);
+    this.options.limits.removeListens(this.options.address, this.listens.size);
     this.listens.clear();
     if (this.options.runsOnDisconnect()) {
       for (const write of this.onDisconnect) {

@@ -2,6 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { CloudContext, DatabaseService, Json } from '../context.js';
+import { clientAddress } from '../limits/clientAddress.js';
+import { ConnectionLimits } from '../limits/connectionLimits.js';
+import { DataQuota } from '../limits/dataQuota.js';
 import { Connection, ENVELOPE_BYTES } from './connection.js';
 import { parsePath } from './keys.js';
 import { loadRuleEngine, ruleVariables } from './rules/index.js';
@@ -18,14 +21,24 @@ export function createDatabaseService(context: CloudContext): DatabaseService {
   const connections = new Set<Connection>();
   let closing = false;
 
+  const limits = new ConnectionLimits(settings);
+  store.checks.push(new DataQuota(store.reader, settings));
+
   sockets.on('connection', (ws, req: IncomingMessage) => {
+    const address = clientAddress(req);
+    limits.openConnection(address);
     const connection = new Connection(ws, {
       store,
       verifyIdToken: (token) => context.auth.verifyIdToken(token),
       maxWriteBytes: settings.maxWriteBytes,
       host: req.headers.host ?? `${settings.host}:${settings.port}`,
+      address,
+      limits,
       runsOnDisconnect: () => !closing,
-      closed: (c) => connections.delete(c),
+      closed: (c) => {
+        connections.delete(c);
+        limits.closeConnection(address);
+      },
     });
     connections.add(connection);
   });
@@ -42,6 +55,10 @@ export function createDatabaseService(context: CloudContext): DatabaseService {
       if (pathname !== '/.ws') return false;
       if (closing) {
         socket.destroy();
+        return true;
+      }
+      if (!limits.mayConnect(clientAddress(req))) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return true;
       }
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
