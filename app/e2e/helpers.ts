@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, update } from 'firebase/database';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadString } from 'firebase/storage';
 import { button, fill, introAlreadyShown, noLoadingOverlay, uniqueEmail } from './signinSteps';
 
 export const PASSWORD = 'secret-pass-1';
@@ -10,14 +11,13 @@ export const DAY = 86_400_000;
 export const emailKey = (email: string) => email.replace('@', '_at_').split('.').join('_dot_').toLowerCase();
 
 export interface CloudSettings {
-  firebase: { apiKey: string; projectId: string; databaseURL: string };
+  firebase: { apiKey: string; projectId: string; databaseURL: string; storageBucket: string };
   adminEmail: string;
   demo: { email: string; tripKey: string };
 }
 
 /** A new user as a person makes one: the register form on the login page; ends on "/app". */
-export async function signUpNewUser(page: Page, tag: string): Promise<string> {
-  const email = uniqueEmail(tag);
+export async function signUpNewUser(page: Page, tag: string, email = uniqueEmail(tag)): Promise<string> {
   await introAlreadyShown(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -60,10 +60,19 @@ export async function cloudAs(baseURL: string, email: string) {
   connectAuthEmulator(auth, baseURL, { disableWarnings: true });
   const db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port));
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, url.hostname, Number(url.port));
   await signInWithEmailAndPassword(auth, email, PASSWORD);
   return {
     settings,
+    uid: auth.currentUser!.uid,
     read: async (path: string) => (await get(ref(db, path))).val(),
+    /** Stores a text file and gives its download address. */
+    upload: async (path: string, text: string) => {
+      const file = storageRef(storage, path);
+      await uploadString(file, text, 'raw', { contentType: 'text/plain' });
+      return getDownloadURL(file);
+    },
     set: (path: string, value: unknown) => set(ref(db, path), value),
     update: (path: string, value: Record<string, unknown>) => update(ref(db, path), value),
     close: () => deleteApp(app),

@@ -1,9 +1,10 @@
 // The signed-in user, the user record and the settings of the app's data service, against a real local cloud.
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { StartChain } from '../../app/src/app/startChain';
 import { userOps } from '../../app/src/services/topics/user';
-import { appService, type AppService } from './appService.js';
+import { appService, sleep, type AppService } from './appService.js';
 import { emailKeyOf, eventually, mailsTo, signUp, type TestUser } from './functionCalls.js';
 import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
 
@@ -170,5 +171,37 @@ describe('saveOptIn and removeAccount', () => {
     const admin = sdkClient(cloud);
     clients.push(admin);
     await expect(signInWithEmailAndPassword(admin.auth, u.email, 'secret-pass-1')).rejects.toThrow();
+  });
+});
+
+describe('the start chain around a removal', () => {
+  it('writes nothing of the removed account back, and its address signs up again as a new user', async () => {
+    const { u, s } = await person();
+    const chain = new StartChain({ service: s, fcm: { init: () => undefined }, onConnect: () => () => undefined });
+    chain.follow(s.afAuth.authState);
+    const db = cloud.context.database;
+    try {
+      // The chain makes the new user: record, settings, uid entry, demo share.
+      const demoShare = `v2/sharedtrips/${u.key}/${cloud.settings.demoTripKey}`;
+      await eventually(async () => db.get(`v2/users/${u.key}`) && db.get(`v2/uids/${u.uid}`) && db.get(demoShare));
+      await eventually(async () => (await mailsTo(cloud, u.email)).length === 2);
+      await s.removeAccount();
+      expect(s.emailKey).toBeNull();
+      // Time for any write of the record's last emission to land.
+      await sleep(500);
+      expect(JSON.stringify(db.get('v2'))).not.toContain(u.key);
+      expect(db.get(`v2/uids/${u.uid}`)).toBeNull();
+      expect(cloud.context.auth.findUserByEmail(u.email)).toBeNull();
+
+      const { user } = await createUserWithEmailAndPassword(u.client.auth, u.email, 'secret-pass-2');
+      expect(user.uid).not.toBe(u.uid);
+      const settings = await eventually(async () => db.get(`v2/settings/${u.key}`));
+      expect(settings).toEqual({ currency: 'EUR', dateformat: 'dmy' });
+      await eventually(async () => db.get(`v2/uids/${user.uid}`) === user.email);
+      expect(db.get(`v2/users/${u.key}`)).toEqual({ email: user.email });
+    } finally {
+      chain.stop();
+      await s.logout();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { NetworkState } from '../platform/network';
 import { FcmService } from '../services/fcm.service';
 import { FirebaseService } from '../services/firebase.service';
 import { openableUrl } from '../services/linkRule';
+import { helpUrl } from '../services/makerPages';
 import type { Trip } from '../services/records';
 import type { MainMenuActions } from './mainmenu/mainmenu.component';
 import { MENU_SCREENS, type MenuScreens } from './menuScreens';
@@ -18,7 +19,6 @@ export const MENU_ID = 'mainmenu';
 export const STATUS_BAR_COLOR = '#006988';
 export const ACCOUNT_OFFLINE_MESSAGE = 'You need to be connected to the internet to access your account settings.';
 export const FACEBOOK_LIKE_MESSAGE = 'Please, like us on Facebook.<br>This will ensure we can continue working on this app!';
-export const HELP_PATH = '/v2/onlinehelp/index.php?inapp=true';
 
 /** The root screen: device shell, the authentication state and the start chain, and the side menu's actions. */
 @Component({
@@ -132,8 +132,7 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
   }
 
   showHelp(): Promise<void> {
-    const base = (this.appSettings.makerWebUrl ?? '').replace(/\/+$/, '');
-    return this.firebaseService.showUrl('RUVALO Help', 'index.php', base + HELP_PATH, undefined);
+    return this.firebaseService.showUrl('RUVALO Help', 'index.php', helpUrl(this.appSettings.makerWebUrl), undefined);
   }
 
   private closeMenu(): Promise<boolean> {
@@ -141,12 +140,7 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
   }
 
   private async openScreen(name: keyof MenuScreens, properties: Record<string, unknown> = {}): Promise<void> {
-    const screen = this.screens[name];
-    if (!screen) {
-      console.warn(`the ${name} screen is not part of this build`);
-      return;
-    }
-    await this.firebaseService.showModal(screen, properties).catch((err) => console.error(`${name} screen not opened`, err));
+    await this.firebaseService.showModal(this.screens[name], properties).catch((err) => console.error(`${name} screen not opened`, err));
   }
 
   private async openInSystemBrowser(url: string | undefined): Promise<void> {

@@ -26,6 +26,8 @@ import { MainMenuComponent } from './mainmenu/mainmenu.component';
 import { TripPipesModule } from '../tripplan/pipes/tripPipes.module';
 import { AppErrorHandler } from './errorHandler';
 import { MENU_SCREENS } from './menuScreens';
+import { accountScreen } from '../account/account/account.screen';
+import { settingsScreen } from '../account/settings/settings.screen';
 import { edittripScreen } from '../tripplan/edittrip/edittrip.screen';
 import { renameOnlyTripMenu } from '../tripplan/edittrip/renameTrip';
 import { quickactionsScreen } from '../tripplan/quickactions/quickactions.screen';
@@ -76,7 +78,7 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen } },
+    { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen, settings: settingsScreen, account: accountScreen } },
     { provide: STAGE_SCREENS, useValue: { expense: editexpenseScreen } },
     {
       provide: TRIP_SCREENS,

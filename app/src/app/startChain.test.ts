@@ -210,3 +210,54 @@ describe('signed out', () => {
     expect(lastRoute(t)).toBe('/login');
   });
 });
+
+describe('removal of the account', () => {
+  /** A signed-in returning user on "/app" whose removal call waits for `answer`. */
+  async function signedIn() {
+    introShown();
+    const t = started();
+    t.db.emit(USER_PATH, { email: ME });
+    t.auth.state.next(passwordUser('uid-1', ME));
+    await routed(t, '/app');
+    let answer!: { ok: () => void; fail: () => void };
+    t.callFunction.mockImplementation(
+      () => new Promise<string>((resolve, reject) => (answer = { ok: () => resolve(''), fail: () => reject(new Error('refused')) })),
+    );
+    const createUser = vi.spyOn(t.service, 'createUser');
+    t.db.writes.length = 0;
+    return { t, createUser, answer: () => answer };
+  }
+
+  it('the record the back end empties creates nothing again, and the address signs up afresh afterwards', async () => {
+    const { t, createUser, answer } = await signedIn();
+    const removal = t.service.removeAccount();
+    await vi.waitFor(() => expect(t.callFunction).toHaveBeenCalledWith('removeaccount', { emailKey: KEY, userId: 'uid-1' }));
+    t.db.emit(USER_PATH, null);
+    answer().ok();
+    // The emptied record may also arrive after the answer, before the sign-out lands.
+    t.db.emit(USER_PATH, null);
+    await removal;
+    await routed(t, '/login');
+    expect(createUser).not.toHaveBeenCalled();
+    expect(t.db.writes).toEqual([]);
+
+    // A new account with the same address is a new user.
+    t.auth.state.next(passwordUser('uid-2', ME));
+    expect(createUser).toHaveBeenCalledWith('uid-2', ME, null);
+    expect(t.db.writesTo('v2/uids/uid-2')).toEqual([['set', 'v2/uids/uid-2', ME]]);
+  });
+
+  it('a refused removal keeps the user signed in, and the chain runs again on the next emission', async () => {
+    const { t, createUser, answer } = await signedIn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const setUser = vi.spyOn(t.service, 'setUser');
+    const removal = t.service.removeAccount();
+    await vi.waitFor(() => expect(t.callFunction).toHaveBeenCalled());
+    answer().fail();
+    await removal;
+    expect(t.auth.signOut).not.toHaveBeenCalled();
+    t.db.emit(USER_PATH, { email: ME, logins_android: 1 });
+    expect(setUser).toHaveBeenCalledWith(ME);
+    expect(createUser).not.toHaveBeenCalled();
+  });
+});

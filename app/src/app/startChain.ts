@@ -97,6 +97,8 @@ export class StartChain {
     const generation = ++this.generation;
     this.endUser();
     const service = this.service;
+    // A removed account cannot sign in again: this is another account, perhaps with the same address.
+    service.accountRemoval = null;
     const identity = signInIdentity(user);
     service.currentUserId = identity.userId;
     if (!identity.address) {
@@ -154,6 +156,11 @@ export class StartChain {
   private run(identity: SignInIdentity, key: string, record: UserRecord | null): void {
     const service = this.service;
     const { userId, address, displayName } = identity;
+    if (service.accountRemoval) {
+      // The back end empties the record while it removes the account: nothing of it may come back.
+      log('app: account removed, nothing loaded');
+      return;
+    }
     log('app: user loaded');
     step('device copy', () => service.storage.setJson(userCopyKey(key), withoutKey(record)));
     if (record !== null && record !== undefined) step('setUser', () => service.setUser(address));

@@ -38,7 +38,7 @@ import { functionsOps, type FunctionsOps } from './topics/functions';
 import { sharingOps, type SharingOps } from './topics/sharing';
 import { tripListsOps, type TripListsOps } from './topics/tripLists';
 import { tripsOps, type TripsOps } from './topics/trips';
-import { userOps, type UserOps } from './topics/user';
+import { userOps, type AccountRemoval, type UserOps } from './topics/user';
 import { transportOps, type TransportOps } from './topics/transport';
 
 /**
@@ -109,6 +109,8 @@ export class FirebaseService {
   declare settings?: Observable<unknown> | null;
   bUserLoaded = false;
   bEmailOptInShown = false;
+  /** Set while the signed-in account is being removed and once it is gone, until the next sign-in. */
+  accountRemoval: AccountRemoval | null = null;
   /** Currency quotes ("USD" + code → units per US dollar); an empty list until they have loaded. */
   aCurrencies: Record<string, number> | [] = [];
 

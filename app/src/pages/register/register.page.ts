@@ -3,15 +3,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AfAuth } from '../../platform/cloud';
 import { FirebaseService } from '../../services/firebase.service';
+import { privacyUrl } from '../../services/makerPages';
 import { appLog, authMessage } from '../login/authMessage';
-
-// The maker's privacy statement, on the maker's web site.
-const PRIVACY_PATH = '/v2/privacy/index.php';
-
-/** The privacy page's address on the maker's web site, opened as the app's own view of it. */
-export function privacyUrl(makerWebUrl: string): string {
-  return makerWebUrl.replace(/\/+$/, '') + PRIVACY_PATH + '?inapp=true';
-}
 
 /**
  * Creates a password account. The account is signed in at once; the root component then finds

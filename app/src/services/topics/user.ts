@@ -26,6 +26,9 @@ export const OPT_IN_MESSAGE =
   'Welcome to RUVALO.<br /><br/>From time to time (we promise: not very often!) we will send out an email to highlight a new function of RUVALO or announce a new release. ' +
   'We think these emails are important for you to fully enjoy our travel app.<br />(You can always change this from your account settings page in this app.)';
 
+/** How far the removal of the signed-in account has come; the start chain loads and writes nothing meanwhile. */
+export type AccountRemoval = 'running' | 'removed';
+
 /** The signed-in user, the user record and the settings. */
 export interface UserOps {
   /** Makes the address the signed-in user's; on the administrator path the data are the "?e=" user's. */
@@ -242,14 +245,19 @@ export const userOps: UserOps & ThisType<FirebaseService> = {
   },
 
   async removeAccount() {
+    if (this.accountRemoval) return;
+    // From here on the record stream reports no record; the start chain must not create the user again.
+    this.accountRemoval = 'running';
     void this.showLoading('6');
     try {
       await this.callFunction('removeaccount', { emailKey: this.emailKey, userId: this.currentUserId });
     } catch (err) {
+      this.accountRemoval = null;
       console.error('account not removed', err);
       await this.hideLoading();
       return;
     }
+    this.accountRemoval = 'removed';
     await this.logout();
     await this.hideModal();
     await this.hideLoading();
