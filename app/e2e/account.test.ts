@@ -1,6 +1,6 @@
 // The settings and account screens of a signed-in user, in the built app on the local cloud.
 import { expect, test, type Page } from '@playwright/test';
-import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, PASSWORD, signUpNewUser } from './helpers';
+import { ADMIN_PASSWORD, cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, PASSWORD, signUpNewUser } from './helpers';
 import { DESKTOP, PHONE, screenshot } from './signinSteps';
 
 async function openFromMenu(page: Page, button: 'menu-settings' | 'menu-account', selector: string) {
@@ -199,6 +199,14 @@ test('account: the consent ticked and unticked, the privacy page, "No" keeps all
   // The account, its files and its records are gone; the address makes a new account with fresh records.
   expect(await passwordSignIn(baseURL!, email)).toBe(400);
   expect((await fetch(fileUrl!)).status).toBe(404);
+  const admin = await cloudAs(baseURL!, cloud.settings.adminEmail, ADMIN_PASSWORD);
+  try {
+    for (const path of [`users/${key}`, `settings/${key}`, `trips/${key}`, `tripdata/${key}`, `sharedtrips/${key}`, `uids/${cloud.uid}`]) {
+      expect(await admin.read(`v2/${path}`), path).toBeNull();
+    }
+  } finally {
+    await admin.close();
+  }
   await page.setViewportSize(PHONE);
   await signUpNewUser(page, 'account', email);
   const again = await cloudAs(baseURL!, email);

@@ -52,7 +52,7 @@ export async function dismissAlerts(page: Page): Promise<void> {
 }
 
 /** The user's own view of the cloud through the SDK in the test process: same server, same access rules. */
-export async function cloudAs(baseURL: string, email: string) {
+export async function cloudAs(baseURL: string, email: string, password = PASSWORD) {
   const settings = (await (await fetch(`${baseURL}/settings.json`)).json()) as CloudSettings;
   const url = new URL(baseURL);
   const app = initializeApp(settings.firebase, `e2e-${email}-${Math.random()}`);
@@ -62,7 +62,7 @@ export async function cloudAs(baseURL: string, email: string) {
   connectDatabaseEmulator(db, url.hostname, Number(url.port));
   const storage = getStorage(app);
   connectStorageEmulator(storage, url.hostname, Number(url.port));
-  await signInWithEmailAndPassword(auth, email, PASSWORD);
+  await signInWithEmailAndPassword(auth, email, password);
   return {
     settings,
     uid: auth.currentUser!.uid,
@@ -98,7 +98,7 @@ export async function openTripFromMenu(page: Page, name: RegExp, section: 'owntr
 }
 
 // Set by the test configuration for the cloud it starts.
-const ADMIN_PASSWORD = process.env.ADMIN_PASSWORD ?? '';
+export const ADMIN_PASSWORD = process.env.ADMIN_PASSWORD ?? '';
 
 /** An ID token of the administrator, whose account the cloud makes at its first start with ADMIN_PASSWORD. */
 export async function administratorToken(baseURL: string, adminEmail: string): Promise<string> {

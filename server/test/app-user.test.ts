@@ -177,6 +177,8 @@ describe('saveOptIn and removeAccount', () => {
 describe('the start chain around a removal', () => {
   it('writes nothing of the removed account back, and its address signs up again as a new user', async () => {
     const { u, s } = await person();
+    // Server messages belong to their own topic.
+    Object.assign(s, { getMessages: () => undefined, stopMessages: () => undefined });
     const chain = new StartChain({ service: s, fcm: { init: () => undefined }, onConnect: () => () => undefined });
     chain.follow(s.afAuth.authState);
     const db = cloud.context.database;

@@ -24,7 +24,6 @@ let pickedCurrency: CurrencyOption | null = null;
 })
 export class SettingsPage {
   readonly firebaseService = inject(FirebaseService);
-  readonly currencies = CURRENCY_OPTIONS;
   private bPicking = false;
 
   constructor() {
@@ -50,6 +49,10 @@ export class SettingsPage {
   nameKeyup(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value;
     this.updateSettings('username', typeof text === 'string' ? text : '');
+  }
+
+  get currencies(): readonly CurrencyOption[] {
+    return CURRENCY_OPTIONS;
   }
 
   get currencyOption(): CurrencyOption | undefined {
