@@ -198,7 +198,8 @@ test('account: the consent ticked and unticked, the privacy page, "No" keeps all
 
   // The account, its files and its records are gone; the address makes a new account with fresh records.
   expect(await passwordSignIn(baseURL!, email)).toBe(400);
-  expect((await fetch(fileUrl!)).status).toBe(404);
+  // The cloud answers 403 for a file that is not there, so that nobody learns which names exist.
+  expect((await fetch(fileUrl!)).status).toBe(403);
   const admin = await cloudAs(baseURL!, cloud.settings.adminEmail, ADMIN_PASSWORD);
   try {
     for (const path of [`users/${key}`, `settings/${key}`, `trips/${key}`, `tripdata/${key}`, `sharedtrips/${key}`, `uids/${cloud.uid}`]) {

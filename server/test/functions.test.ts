@@ -286,6 +286,7 @@ describe('removeaccount', () => {
     expect(cloud.context.auth.findUserByEmail(a.email)).toBeNull();
     // A removed file's token address answers as a wrong token does.
     expect((await fetch(aUrl)).status).toBe(403);
+    expect(cloud.context.sql.prepare('SELECT COUNT(*) AS n FROM storage_objects WHERE name LIKE ?').get(`documents/${a.key}/%`)).toEqual({ n: 0 });
     await expect(signInWithEmailAndPassword(a.client.auth, a.email, 'secret-pass-1')).rejects.toThrow();
     expect(cloud.context.sql.prepare('SELECT COUNT(*) AS n FROM welcome_mails WHERE address = ?').get(a.email)).toEqual({ n: 0 });
 
