@@ -19,6 +19,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), index);
   fs.writeFileSync(path.join(appDir, 'chunk-2YG4XCL7.js'), script);
   fs.writeFileSync(path.join(appDir, 'chunk-PREBUILT.js'), script);
+  fs.writeFileSync(path.join(appDir, 'chunk-BJ-oyL_T.js'), script);
   fs.writeFileSync(path.join(appDir, 'assets/images/7.png'), marker);
   fs.writeFileSync(path.join(appDir, 'assets/images/map-ABCDEFGH.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`);
   cloud = await startTestCloud({ appDir });
@@ -73,8 +74,10 @@ describe('the built app over HTTP', () => {
   });
 
   it('caches hashed build files for good and revalidates the rest', async () => {
-    const chunk = await get('/chunk-2YG4XCL7.js', { 'Accept-Encoding': 'br' });
-    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const name of ['chunk-2YG4XCL7.js', 'chunk-BJ-oyL_T.js']) {
+      const chunk = await get(`/${name}`, { 'Accept-Encoding': 'br' });
+      expect(chunk.headers['cache-control'], name).toBe('public, max-age=31536000, immutable');
+    }
     // Assets keep their names across builds: a hash-like name there is no promise.
     const asset = await get('/assets/images/map-ABCDEFGH.svg', { 'Accept-Encoding': 'gzip' });
     expect(asset.headers['content-encoding']).toBe('gzip');

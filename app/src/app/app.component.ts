@@ -1,6 +1,7 @@
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { Component, ViewChild, ViewContainerRef, inject, type OnDestroy } from '@angular/core';
 import { Browser } from '@capacitor/browser';
-import { AlertController, MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { Observable } from 'rxjs';
 import { AfAuth, type User } from '../platform/cloud';
 import { DeviceShell } from '../platform/deviceShell';
@@ -20,6 +21,16 @@ export const STATUS_BAR_COLOR = '#006988';
 export const ACCOUNT_OFFLINE_MESSAGE = 'You need to be connected to the internet to access your account settings.';
 export const FACEBOOK_LIKE_MESSAGE = 'Please, like us on Facebook.<br>This will ensure we can continue working on this app!';
 
+/** Resolves after the next frame has been painted; at once in a hidden page, which gets no frames. */
+function afterPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // Frames stop when the page is hidden meanwhile.
+    setTimeout(resolve, 1000);
+  });
+}
+
 /** The root screen: device shell, the authentication state and the start chain, and the side menu's actions. */
 @Component({
   selector: 'app-root',
@@ -30,13 +41,15 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
   readonly firebaseService = inject(FirebaseService);
   readonly fcmService = inject(FcmService);
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly afAuth = inject(AfAuth);
   private readonly network = inject(NetworkState);
   private readonly shell = inject(DeviceShell);
   private readonly appSettings = inject(APP_SETTINGS);
   private readonly screens: MenuScreens = inject(MENU_SCREENS);
+
+  /** Where the side menu goes: beside the router outlet, inside the app element. */
+  @ViewChild('menuHost', { read: ViewContainerRef, static: true }) menuHost?: ViewContainerRef;
 
   /** The authentication state: a signed-in user, or null. */
   user!: Observable<User | null>;
@@ -46,9 +59,23 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
     onConnect: (handler) => this.network.onConnect(handler),
   });
   private readonly stopListening: Array<() => void> = [];
+  private firstPageShown = false;
 
   constructor() {
     this.initializeApp();
+  }
+
+  /**
+   * Each time the router outlet has shown a page. Nothing of the side menu is needed to draw the
+   * first page: it loads, with what the next steps need, once that page has been painted.
+   */
+  pageShown(): void {
+    if (this.firstPageShown) return;
+    this.firstPageShown = true;
+    void afterPaint().then(() => {
+      void this.loadMenu();
+      this.firebaseService.afterFirstPage();
+    });
   }
 
   initializeApp(): void {
@@ -64,6 +91,16 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
       },
       (err) => console.error('platform not ready', err),
     );
+  }
+
+  async loadMenu(): Promise<void> {
+    try {
+      const { MainMenuComponent } = await import('./mainmenu/mainmenu.module');
+      const menu = this.menuHost?.createComponent(MainMenuComponent);
+      menu?.setInput('actions', this);
+    } catch (err) {
+      console.error('side menu not loaded', err);
+    }
   }
 
   /** Native app only: the web app stays online. */
@@ -111,7 +148,7 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
       await this.openScreen('account');
       return;
     }
-    const alert = await this.alertCtrl.create({ message: ACCOUNT_OFFLINE_MESSAGE, buttons: ['Ok'] });
+    const alert = await this.firebaseService.alertCtrl.create({ message: ACCOUNT_OFFLINE_MESSAGE, buttons: ['Ok'] });
     await alert.present();
   }
 
@@ -122,7 +159,7 @@ export class AppRootComponent implements MainMenuActions, OnDestroy {
 
   async likeOnFacebook(): Promise<void> {
     void this.closeMenu();
-    const alert = await this.alertCtrl.create({
+    const alert = await this.firebaseService.alertCtrl.create({
       header: 'Facebook',
       message: FACEBOOK_LIKE_MESSAGE,
       backdropDismiss: false,

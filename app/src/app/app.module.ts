@@ -1,35 +1,17 @@
 import { ErrorHandler, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
-import {
-  ActionSheetController,
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonItemGroup,
-  IonLabel,
-  IonMenu,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppRoutingModule } from './app-routing.module';
 import { AppRootComponent } from './app.component';
-import { MainMenuComponent } from './mainmenu/mainmenu.component';
-import { TripPipesModule } from '../tripplan/pipes/tripPipes.module';
 import { AppErrorHandler } from './errorHandler';
+import { provideIonic } from './ionicProviders';
 import { MENU_SCREENS } from './menuScreens';
 import { accountScreen } from '../account/account/account.screen';
 import { settingsScreen } from '../account/settings/settings.screen';
+import { OVERLAYS } from '../services/overlayControllers';
 import { edittripScreen } from '../tripplan/edittrip/edittrip.screen';
-import { renameOnlyTripMenu } from '../tripplan/edittrip/renameTrip';
 import { quickactionsScreen } from '../tripplan/quickactions/quickactions.screen';
 import { stageScreen } from '../tripplan/stage/stage.screen';
 import { STAGE_SCREENS } from '../tripplan/stage/stageScreens';
@@ -43,39 +25,20 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
  * controller, which builds the component in the root injector and sets the parameters on the
  * instance; the caller then awaits `modal.onDidDismiss()` for the result. Each screen folder
  * exports its reference from `<name>.screen.ts`; the registries below name the screens that
- * other folders open. Only the start-up, sign-in and trip tab code is in the first download.
+ * other folders open. The first download holds only what draws the start-up page: the pages,
+ * the side menu, the overlay controllers and the cloud SDK each load with their first use.
  *
  * The shared services (`FirebaseService`, `MapService`, `RatingService`, `FcmService`,
  * `DeployService`, the event bus, the cloud bindings, the device store and network state) are
  * root singletons created on first use; the cloud project settings come from `APP_SETTINGS`.
  */
 @NgModule({
-  declarations: [AppRootComponent, MainMenuComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    IonRouterOutlet,
-    // The side menu.
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonItemGroup,
-    IonItemDivider,
-    IonItem,
-    IonLabel,
-    IonButton,
-    IonButtons,
-    IonIcon,
-    IonFooter,
-    TripPipesModule,
-  ],
+  declarations: [AppRootComponent],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Alert messages carry short HTML texts; Ionic sanitises them before insertion.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideHttpClient(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen, settings: settingsScreen, account: accountScreen } },
@@ -83,9 +46,10 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     {
       provide: TRIP_SCREENS,
       useFactory: () => {
-        const sheets = inject(ActionSheetController);
+        const sheets = inject(OVERLAYS).actionSheet;
         // Until the full trip menu exists, it offers the rename.
-        return { stage: stageScreen, quickActions: quickactionsScreen, tripMenu: (tab: unknown) => renameOnlyTripMenu(tab, sheets) };
+        const tripMenu = (tab: unknown) => import('../tripplan/edittrip/renameTrip').then((m) => m.renameOnlyTripMenu(tab, sheets));
+        return { stage: stageScreen, quickActions: quickactionsScreen, tripMenu };
       },
     },
   ],

@@ -1,55 +1,18 @@
 /**
- * Thin bindings over the modular Firebase SDK: the only place that imports `firebase/*`.
- * The project settings come from the deployment's settings file; in local mode the three
+ * Thin bindings over the modular Firebase SDK: with `cloudAuth.ts`, `cloudDatabase.ts` and
+ * `cloudStorage.ts` beside it, the only place that imports `firebase/*`. Each part of the SDK
+ * loads with its first use (authentication as the start chain begins, the database with the first
+ * read, storage with the first file), so none of it is in the download that draws the start-up
+ * page. The project settings come from the deployment's settings file; in local mode the three
  * services point at the embedded cloud's endpoints.
  */
 import { Inject, Injectable, NgZone } from '@angular/core';
 import { Observable } from 'rxjs';
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  FacebookAuthProvider,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signInWithPopup,
-  signOut,
-  type Auth,
-  type AuthCredential,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  get,
-  getDatabase,
-  onValue,
-  push,
-  ref,
-  remove,
-  set,
-  update,
-  type Database,
-  type DataSnapshot,
-} from 'firebase/database';
-import {
-  connectStorageEmulator,
-  deleteObject,
-  getDownloadURL,
-  getStorage,
-  ref as storageRef,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type { AuthCredential, User, UserCredential } from 'firebase/auth';
+import type { Database, DataSnapshot } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
+import type { AuthConnection } from './cloudAuth';
 
 export type { AuthCredential, User, UserCredential };
 
@@ -59,33 +22,79 @@ export type Keyed<T> = T & { key: string };
 /** The result of a push: the new key at once, and a promise of the write. */
 export type PushResult = Promise<void> & { readonly key: string };
 
-/** The project's default app and its three services, set up once. */
+type AuthSdk = typeof import('./cloudAuth');
+type DatabaseSdk = typeof import('./cloudDatabase');
+type StorageSdk = typeof import('./cloudStorage');
+
+/** A loaded part of the SDK with the project's service it set up. */
+export interface Loaded<Sdk, Service> {
+  sdk: Sdk;
+  service: Service;
+}
+
+/** A part of the SDK that loads once; a failed load is tried again on the next use. */
+class SdkPart<T> {
+  /** Set once loaded, for the calls that must answer at once (push keys, the current user). */
+  value?: T;
+  private loading?: Promise<T>;
+
+  constructor(private readonly loader: () => Promise<T>) {}
+
+  load(): Promise<T> {
+    this.loading ??= this.loader().then(
+      (value) => (this.value = value),
+      (err) => {
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** The project's default app and its three services, each set up with its first use. */
 @Injectable({ providedIn: 'root' })
 export class CloudApp {
-  readonly app: FirebaseApp;
-  readonly auth: Auth;
-  readonly database: Database;
-  readonly storage: FirebaseStorage;
+  readonly auth: SdkPart<Loaded<AuthSdk, AuthConnection>>;
+  readonly database: SdkPart<Loaded<DatabaseSdk, Database>>;
+  readonly storage: SdkPart<Loaded<StorageSdk, FirebaseStorage>>;
 
   constructor(@Inject(APP_SETTINGS) settings: AppSettings) {
-    this.app = getApps().length ? getApp() : initializeApp(settings.firebase);
-    // No popup resolver at start: it would load the sign-in iframe on some browsers before anyone asks.
-    try {
-      this.auth = initializeAuth(this.app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-    } catch {
-      this.auth = getAuth(this.app);
-    }
-    forceWebSockets();
-    this.database = getDatabase(this.app);
-    this.storage = getStorage(this.app);
-    const emulator = settings.emulator;
-    if (emulator) {
-      connectAuthEmulator(this.auth, emulator.url, { disableWarnings: true });
-      // The SDK talks to emulators without TLS; behind https the database address already names the server.
-      if (!emulator.url.startsWith('https:')) connectDatabaseEmulator(this.database, emulator.host, emulator.port);
-      connectStorageEmulator(this.storage, emulator.host, emulator.port);
-    }
+    this.auth = new SdkPart(async () => {
+      const sdk = await import('./cloudAuth');
+      return { sdk, service: sdk.connectAuth(settings) };
+    });
+    // The database and storage reach the signed-in user through the app's authentication.
+    this.database = new SdkPart(async () => {
+      const [auth, sdk] = await Promise.all([this.auth.load(), import('./cloudDatabase')]);
+      return { sdk, service: sdk.connectDatabase(auth.service.app, settings) };
+    });
+    this.storage = new SdkPart(async () => {
+      const [auth, sdk] = await Promise.all([this.auth.load(), import('./cloudStorage')]);
+      return { sdk, service: sdk.connectStorage(auth.service.app, settings) };
+    });
   }
+}
+
+/**
+ * A stream over an SDK listener: set up at once when the part is loaded (the SDK may answer from
+ * its cache in the same turn, as it always did), else once it has loaded.
+ */
+function sdkStream<P, R>(part: SdkPart<P>, zone: NgZone, listen: (loaded: P, next: (value: R) => void, fail: (err: unknown) => void) => () => void): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    const next = (value: R) => zone.run(() => subscriber.next(value));
+    const fail = (err: unknown) => zone.run(() => subscriber.error(err));
+    if (part.value) return listen(part.value, next, fail);
+    let stop: (() => void) | undefined;
+    let closed = false;
+    part.load().then((loaded) => {
+      if (!closed) stop = listen(loaded, next, fail);
+    }, fail);
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
 }
 
 /** The value of a snapshot with its key, or null when nothing is stored there. */
@@ -101,6 +110,11 @@ export function keyedValue<T>(snap: Pick<DataSnapshot, 'key' | 'val'>): Keyed<T>
 @Injectable({ providedIn: 'root' })
 export class AfDatabase {
   constructor(private readonly cloud: CloudApp, private readonly zone: NgZone) {}
+
+  /** Loads the database SDK ahead of its first use. */
+  preload(): Promise<void> {
+    return this.cloud.database.load().then(() => undefined);
+  }
 
   /** The value at the path with its `key`, or null when absent; emits on every change. */
   object<T>(path: string): Observable<Keyed<T> | null> {
@@ -119,37 +133,49 @@ export class AfDatabase {
     });
   }
 
-  set(path: string, value: unknown): Promise<void> {
-    return set(ref(this.cloud.database, path), value);
+  async set(path: string, value: unknown): Promise<void> {
+    const { sdk, service } = await this.cloud.database.load();
+    return sdk.set(sdk.ref(service, path), value);
   }
 
-  update(path: string, fields: Record<string, unknown>): Promise<void> {
-    return update(ref(this.cloud.database, path), fields);
+  async update(path: string, fields: Record<string, unknown>): Promise<void> {
+    const { sdk, service } = await this.cloud.database.load();
+    return sdk.update(sdk.ref(service, path), fields);
   }
 
-  /** Writes the value under a new generated key below the path. */
+  /**
+   * Writes the value under a new generated key below the path. The SDK makes the key, so it is
+   * known at once only when the SDK is loaded, which it is wherever the app signs in first.
+   */
   push(path: string, value: unknown): PushResult {
-    const child = push(ref(this.cloud.database, path), value);
-    return Object.assign(child.then(() => undefined), { key: child.key as string });
+    const loaded = this.cloud.database.value;
+    if (loaded) {
+      const child = loaded.sdk.push(loaded.sdk.ref(loaded.service, path), value);
+      return Object.assign(child.then(() => undefined), { key: child.key as string });
+    }
+    const write = this.cloud.database.load().then(({ sdk, service }) => sdk.push(sdk.ref(service, path), value)).then(() => undefined);
+    return Object.defineProperty(write, 'key', {
+      get: () => {
+        throw new Error(`the key of a push to ${path} is not known before the database has loaded`);
+      },
+    }) as PushResult;
   }
 
-  remove(path: string): Promise<void> {
-    return remove(ref(this.cloud.database, path));
+  async remove(path: string): Promise<void> {
+    const { sdk, service } = await this.cloud.database.load();
+    return sdk.remove(sdk.ref(service, path));
   }
 
   /** The value at the path once, or null when absent. */
   async get<T>(path: string): Promise<T | null> {
-    const snap = await get(ref(this.cloud.database, path));
+    const { sdk, service } = await this.cloud.database.load();
+    const snap = await sdk.get(sdk.ref(service, path));
     return snap.exists() ? (snap.val() as T) : null;
   }
 
   private watch<R>(path: string, read: (snap: DataSnapshot) => R): Observable<R> {
-    return new Observable<R>((subscriber) =>
-      onValue(
-        ref(this.cloud.database, path),
-        (snap) => this.zone.run(() => subscriber.next(read(snap))),
-        (err) => this.zone.run(() => subscriber.error(err)),
-      ),
+    return sdkStream<Loaded<DatabaseSdk, Database>, R>(this.cloud.database, this.zone, ({ sdk, service }, next, fail) =>
+      sdk.onValue(sdk.ref(service, path), (snap) => next(read(snap)), fail),
     );
   }
 }
@@ -160,55 +186,66 @@ export class AfAuth {
   /** The signed-in user, or null; emits the current state first, then every change. */
   readonly authState: Observable<User | null>;
 
-  constructor(private readonly cloud: CloudApp, private readonly zone: NgZone) {
-    this.authState = new Observable<User | null>((subscriber) =>
-      onAuthStateChanged(
-        this.cloud.auth,
-        (user) => this.zone.run(() => subscriber.next(user)),
-        (err) => this.zone.run(() => subscriber.error(err)),
-      ),
+  constructor(private readonly cloud: CloudApp, zone: NgZone) {
+    this.authState = sdkStream<Loaded<AuthSdk, AuthConnection>, User | null>(this.cloud.auth, zone, ({ sdk, service }, next, fail) =>
+      sdk.onAuthStateChanged(service.auth, next, fail),
     );
   }
 
+  /** The signed-in user; null also while the authentication SDK has not loaded. */
   get currentUser(): User | null {
-    return this.cloud.auth.currentUser;
+    return this.cloud.auth.value?.service.auth.currentUser ?? null;
   }
 
-  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return signInWithEmailAndPassword(this.cloud.auth, email, password);
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    const { sdk, service } = await this.cloud.auth.load();
+    return sdk.signInWithEmailAndPassword(service.auth, email, password);
   }
 
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return createUserWithEmailAndPassword(this.cloud.auth, email, password);
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    const { sdk, service } = await this.cloud.auth.load();
+    return sdk.createUserWithEmailAndPassword(service.auth, email, password);
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.cloud.auth, email);
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sdk, service } = await this.cloud.auth.load();
+    return sdk.sendPasswordResetEmail(service.auth, email);
   }
 
-  /** A credential from a Facebook access token (native login on devices). */
+  /**
+   * A credential from a Facebook access token (native login on devices). The sign-in pages show
+   * only after the authentication state has come, so the SDK is loaded by then.
+   */
   facebookCredential(accessToken: string): AuthCredential {
-    return FacebookAuthProvider.credential(accessToken);
+    const loaded = this.cloud.auth.value;
+    if (!loaded) throw new Error('sign-in is not ready yet');
+    return loaded.sdk.FacebookAuthProvider.credential(accessToken);
   }
 
-  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return signInWithCredential(this.cloud.auth, credential);
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    const { sdk, service } = await this.cloud.auth.load();
+    return sdk.signInWithCredential(service.auth, credential);
   }
 
   /** Facebook sign-in in a browser pop-up, asking for the given scopes. */
   signInWithPopup(scopes: string[] = ['email']): Promise<UserCredential> {
-    const provider = new FacebookAuthProvider();
+    // Called within the tap: the browser blocks a pop-up that opens after a wait.
+    const loaded = this.cloud.auth.value;
+    if (!loaded) return Promise.reject(new Error('sign-in is not ready yet'));
+    const { sdk, service } = loaded;
+    const provider = new sdk.FacebookAuthProvider();
     for (const scope of scopes) provider.addScope(scope);
-    return signInWithPopup(this.cloud.auth, provider, browserPopupRedirectResolver);
+    return sdk.signInWithPopup(service.auth, provider, sdk.browserPopupRedirectResolver);
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.cloud.auth);
+  async signOut(): Promise<void> {
+    const { sdk, service } = await this.cloud.auth.load();
+    return sdk.signOut(service.auth);
   }
 
   /** The signed-in user's ID token for the back-end functions, or null when nobody is signed in. */
   async getIdToken(forceRefresh = false): Promise<string | null> {
-    const user = this.cloud.auth.currentUser;
+    const user = (await this.cloud.auth.load()).service.auth.currentUser;
     return user ? user.getIdToken(forceRefresh) : null;
   }
 }
@@ -220,16 +257,19 @@ export class AfStorage {
 
   /** Uploads the data to the path and gives its download address. */
   async upload(path: string, data: Blob | Uint8Array | ArrayBuffer, contentType: string): Promise<string> {
-    const target = storageRef(this.cloud.storage, path);
-    await uploadBytes(target, data, { contentType });
-    return getDownloadURL(target);
+    const { sdk, service } = await this.cloud.storage.load();
+    const target = sdk.ref(service, path);
+    await sdk.uploadBytes(target, data, { contentType });
+    return sdk.getDownloadURL(target);
   }
 
-  getDownloadURL(path: string): Promise<string> {
-    return getDownloadURL(storageRef(this.cloud.storage, path));
+  async getDownloadURL(path: string): Promise<string> {
+    const { sdk, service } = await this.cloud.storage.load();
+    return sdk.getDownloadURL(sdk.ref(service, path));
   }
 
-  delete(path: string): Promise<void> {
-    return deleteObject(storageRef(this.cloud.storage, path));
+  async delete(path: string): Promise<void> {
+    const { sdk, service } = await this.cloud.storage.load();
+    return sdk.deleteObject(sdk.ref(service, path));
   }
 }

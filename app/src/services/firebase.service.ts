@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { Observable, Subscription } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
@@ -19,6 +12,7 @@ import { MapService } from '../tripplan/map.service';
 import { DeployService } from './deploy.service';
 import { Events } from './events';
 import { ICON_COLORS, ICON_TITLES, ICONS } from './iconTable';
+import { OVERLAYS } from './overlayControllers';
 import { RatingService } from './rating.service';
 import type { DayEntry, Excursion, Location, Place, SharedTrip, Stage, TransportPlace, Trip, TripDocument } from './records';
 import { applyTopics } from './topics/apply';
@@ -57,11 +51,13 @@ export class FirebaseService {
   // Collaborators.
   readonly router = inject(Router);
   readonly platform = inject(Platform);
-  readonly loadingCtrl = inject(LoadingController);
-  readonly toastCtrl = inject(ToastController);
-  readonly modalCtrl = inject(ModalController);
-  readonly alertCtrl = inject(AlertController);
-  readonly popoverCtrl = inject(PopoverController);
+  // Overlay controllers load with their first use (`afterFirstPage` fetches them ahead).
+  readonly overlays = inject(OVERLAYS);
+  readonly loadingCtrl = this.overlays.loading;
+  readonly toastCtrl = this.overlays.toast;
+  readonly modalCtrl = this.overlays.modal;
+  readonly alertCtrl = this.overlays.alert;
+  readonly popoverCtrl = this.overlays.popover;
   readonly menuCtrl = inject(MenuController);
   readonly events = inject(Events);
   readonly http = inject(HttpClient);

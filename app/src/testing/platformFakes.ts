@@ -26,6 +26,7 @@ import { NetworkState } from '../platform/network';
 import { PUSH_PLUGIN } from '../platform/pushMessages';
 import { FcmService } from '../services/fcm.service';
 import { FirebaseService } from '../services/firebase.service';
+import { OVERLAYS } from '../services/overlayControllers';
 import { RatingService } from '../services/rating.service';
 import { MapService } from '../tripplan/map.service';
 import type { SignedInUser } from '../services/signIn';
@@ -215,6 +216,8 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
   const alerts = new FakeController();
   const loading = new FakeController();
   const modals = new FakeController();
+  const toasts = new FakeController();
+  const popovers = new FakeController();
   const menu = new FakeMenu();
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   const http = options.http ?? { get: () => of({ quotes: { USDEUR: 0.9 } }) };
@@ -225,10 +228,12 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
       { provide: Router, useValue: router },
       { provide: Platform, useValue: platform },
       { provide: LoadingController, useValue: loading },
-      { provide: ToastController, useValue: new FakeController() },
+      { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
-      { provide: PopoverController, useValue: new FakeController() },
+      { provide: PopoverController, useValue: popovers },
+      // What the data service and the root component use: the same fakes.
+      { provide: OVERLAYS, useValue: { alert: alerts, loading, modal: modals, toast: toasts, popover: popovers, actionSheet: new FakeController() } },
       { provide: MenuController, useValue: menu },
       { provide: AfDatabase, useValue: db },
       { provide: AfAuth, useValue: auth },

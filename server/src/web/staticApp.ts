@@ -49,8 +49,8 @@ export function clientSettings(s: Settings, origin: string) {
   };
 }
 
-/** Hashed build outputs (chunk-2YG4XCL7.js, layers-2x-TBM42ERR.png) never change under their name. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** Hashed build outputs (chunk-2YG4XCL7.js, chunk-BJ-oyL_T.js, layers-2x-TBM42ERR.png) never change under their name. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** Serves the built app, its settings, and index.html for every other page address. */
 export function createStaticApp(settings: Settings): Service {

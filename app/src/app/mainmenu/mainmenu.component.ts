@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, create, exit, lockClosed, logoFacebook, personCircle, settings, starHalf } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { SharedTrip, Trip } from '../../services/records';

@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { FirebaseService } from '../../services/firebase.service';
 import { TAB_CHANGED_EVENT } from '../../services/events';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { calendar, create, documentAttach, map, wallet } from 'ionicons/icons';
 import { filledOutlets, selectedTab, TABS, type TabName } from './tabs';
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { logoFacebook } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings';
 import { AfAuth } from '../../platform/cloud';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { AfAuth } from '../../platform/cloud';
 import { FirebaseService } from '../../services/firebase.service';

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ResourceitemModule } from '../resourceitem/resourceitem.module';
 import { ResourcetabModule } from '../resourcetab/resourcetab.module';
 import { AlldocumentsPage } from './alldocuments.page';

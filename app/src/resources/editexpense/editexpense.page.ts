@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmark, close } from 'ionicons/icons';
 import { CURRENCY_OPTIONS } from '../../services/currencyOptions';
 import { FirebaseService } from '../../services/firebase.service';

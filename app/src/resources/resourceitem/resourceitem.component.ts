@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { personCircle } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { TripDocument } from '../../services/records';

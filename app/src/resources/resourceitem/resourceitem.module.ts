@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { LongPressDirective } from '../../tripplan/longPress.directive';
 import { ResourceitemComponent } from './resourceitem.component';
 

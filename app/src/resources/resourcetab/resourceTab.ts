@@ -1,5 +1,5 @@
 import { Directive, ViewChild, inject, type OnDestroy } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TAB_CHANGED_EVENT } from '../../services/events';
 import { FirebaseService } from '../../services/firebase.service';
 

@@ -1,5 +1,5 @@
 import { Component, ContentChild, Input, TemplateRef, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { attach, card, create, map } from 'ionicons/icons';
 import type { ResourceKind } from '../../services/counts';
 import { FirebaseService } from '../../services/firebase.service';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { cloudDownload, wifi } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 

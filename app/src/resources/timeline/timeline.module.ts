@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonCard, IonContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TripPipesModule } from '../../tripplan/pipes/tripPipes.module';
 import { TransportlegModule } from '../../tripplan/transportleg/transportleg.module';
 import { ExpenserowModule } from '../expenserow/expenserow.module';

@@ -1,7 +1,7 @@
 import { Component, DOCUMENT, ElementRef, Injector, ViewChild, afterNextRender, inject, type DoCheck, type OnDestroy } from '@angular/core';
 import { HttpClient, type HttpErrorResponse } from '@angular/common/http';
 import type { Subscription } from 'rxjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { airplane, arrowBackCircleOutline, arrowForwardCircleOutline, attach, card, create, map } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../app/settings';
 import type { ResourceKind } from '../../services/counts';

@@ -8,6 +8,11 @@ export interface FrameOps {
   listenToPage(): void;
   /** Hands the data service to its helpers, registers the back button, loads the quotes. */
   onPlatformReady(): void;
+  /**
+   * Once the first page is on screen: fetches the database SDK, which the start chain needs next,
+   * and, when the browser is idle, the overlay controllers, so that the first alert does not wait.
+   */
+  afterFirstPage(): void;
   /** One press of the hardware back button: menu, popover, modal, else the trip tab. */
   onBackButton(): Promise<void>;
   ngOnDestroy(): void;
@@ -66,6 +71,17 @@ export const frameOps: FrameOps & ThisType<FirebaseService> = {
     onTeardown(this, () => subscription.unsubscribe());
     // The quotes loader comes with the user topic; skipped while it is not there.
     void (this as { updateCurrencies?: () => unknown }).updateCurrencies?.();
+  },
+
+  afterFirstPage() {
+    this.afDatabase.preload().catch((err) => console.warn('database not preloaded', err));
+    const overlays = () => {
+      for (const controller of Object.values(this.overlays)) {
+        controller.preload().catch((err: unknown) => console.warn('overlay not preloaded', err));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(overlays, { timeout: 3000 });
+    else setTimeout(overlays, 1000);
   },
 
   async onBackButton() {

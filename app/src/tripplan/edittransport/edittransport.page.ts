@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons/components';
 import { checkmark, close, create } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { Place } from '../../services/records';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { book, checkmark, close, pin } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import { pickDate } from '../datepicker/datepicker.page';

@@ -1,5 +1,6 @@
-import type { ActionSheetController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { addIcons } from 'ionicons/components';
+import type { LazyController } from '../../services/overlayControllers';
 import { close, create } from 'ionicons/icons';
 import type { FirebaseService } from '../../services/firebase.service';
 import { edittripScreen } from './edittrip.screen';
@@ -14,7 +15,7 @@ export function renameTrip(service: FirebaseService): void {
  * A trip menu with only its rename entry, for the trip tab until the full menu exists. The entry
  * is dimmed when the gate would refuse; a tap then shows the gate's message.
  */
-export async function renameOnlyTripMenu(tab: unknown, sheets: ActionSheetController): Promise<void> {
+export async function renameOnlyTripMenu(tab: unknown, sheets: Pick<LazyController<ActionSheetController>, 'create'>): Promise<void> {
   const service = (tab as { firebaseService?: FirebaseService }).firebaseService;
   if (!service?.trip) return;
   addIcons({ create, close });

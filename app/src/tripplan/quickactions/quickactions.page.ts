@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { airplane, attach, card, create, map, pin } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { ScreenRef } from '../../services/lazyScreen';

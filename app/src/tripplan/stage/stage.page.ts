@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import type { IonList, ItemReorderEventDetail } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, airplane, arrowBack, attach, calendar, card, create, map, pin, trash } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { Excursion, Expense, Note, Stage, TransportOption, TripDocument } from '../../services/records';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { attach, create, ellipsisVertical, shareSocial } from 'ionicons/icons';
 import { isToday, isWeekend } from '../../services/dates';
 import { TAB_CHANGED_EVENT } from '../../services/events';
