@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { LIVE_UPDATE } from '../platform/liveUpdate';
 import type { FirebaseService } from './firebase.service';
+import { OVERLAYS } from './overlayControllers';
 
 export const UPDATE_QUESTION = 'A new RUVALO update is available. Do you want to install it now?';
 export const UPDATING_MESSAGE = 'UPDATING AND RESTARTING...';
@@ -12,7 +12,7 @@ const QUESTION_DELAY_MS = 200;
 export class DeployService {
   firebaseService?: FirebaseService;
   private readonly liveUpdate = inject(LIVE_UPDATE);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(OVERLAYS).alert;
 
   /**
    * Asks whether to install an available update: "Yes" shows the start-up page with the updating
