@@ -6,6 +6,9 @@
  */
 import type { CloudApp } from '../../app/src/platform/cloud';
 import { AfAuth, AfDatabase, AfStorage } from '../../app/src/platform/cloud';
+import * as authSdk from '../../app/src/platform/cloudAuth';
+import * as databaseSdk from '../../app/src/platform/cloudDatabase';
+import * as storageSdk from '../../app/src/platform/cloudStorage';
 import { DeviceStore } from '../../app/src/platform/deviceStore';
 import { Events } from '../../app/src/services/events';
 import type { FirebaseService } from '../../app/src/services/firebase.service';
@@ -172,12 +175,25 @@ export interface AppFakes {
 
 export type AppService = FirebaseService & AppFakes;
 
+/** The app's cloud with its SDK parts loaded, on the client's own services. */
+export function cloudOf(client: Client): CloudApp {
+  const loaded = <S, T>(sdk: S, service: T) => {
+    const value = { sdk, service };
+    return { value, load: async () => value };
+  };
+  return {
+    auth: loaded(authSdk, { app: client.app, auth: client.auth }),
+    database: loaded(databaseSdk, client.db),
+    storage: loaded(storageSdk, client.storage),
+  } as unknown as CloudApp;
+}
+
 /** A data service on the client's database and authentication; `storage` may be shared to model one device. */
 export function appService(client: Client, functionsUrl: string, storage = new MemoryStore()): AppService {
   const proto: Record<string, unknown> = {};
   for (const topic of topics) Object.assign(proto, topic);
   const service = Object.create(proto) as AppService;
-  const cloud = { database: client.db, auth: client.auth, storage: client.storage } as unknown as CloudApp;
+  const cloud = cloudOf(client);
   const events = new Events(zone as never, { handleError: (err: unknown) => console.error(err) } as never);
   const published: AppFakes['published'] = [];
   const publish = events.publish.bind(events);

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NgZone } from '@angular/core';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
-import { AfDatabase, type CloudApp } from '../../app/src/platform/cloud';
+import { AfDatabase } from '../../app/src/platform/cloud';
 import { buildDayList, sortStagesByDate } from '../../app/src/services/dayList';
 import type { DayEntry, Location, Stage, Trip } from '../../app/src/services/records';
 import { day, place, testService } from '../../app/src/testing/testService';
+import { cloudOf } from './appService.js';
 import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
 
 // The app's save rule and stage operations, running in Node on the app's own database binding,
@@ -27,7 +28,7 @@ beforeAll(async () => {
   client = sdkClient(cloud);
   await createUserWithEmailAndPassword(client.auth, EMAIL, 'secret-123');
   const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
-  database = new AfDatabase({ database: client.db } as CloudApp, zone);
+  database = new AfDatabase(cloudOf(client), zone);
 });
 
 afterAll(async () => {
