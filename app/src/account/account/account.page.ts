@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import { privacyUrl } from '../../services/makerPages';

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonFooter, IonToolbar } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountFooterComponent } from './accountfooter.component';
 
 @NgModule({

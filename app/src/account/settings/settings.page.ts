@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { CURRENCY_OPTIONS, type CurrencyOption } from '../../services/currencyOptions';
 import { FirebaseService } from '../../services/firebase.service';
