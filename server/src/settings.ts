@@ -31,6 +31,8 @@ export interface Settings {
   maxUploadBytes: number;
   /** Bytes of stored files a user's folder may hold (uploads and the PDFs of the user's trips). */
   maxUserStorageBytes: number;
+  /** Share mails one user may send in an hour (all at once, then one every 3600 / n seconds). */
+  shareMailsPerHour: number;
   smtpUrl: string;
   mailFrom: string;
   /** Where the built app lives. */
@@ -78,6 +80,7 @@ const defaults: Settings = {
   maxListensPerAddress: 10_000,
   maxUploadBytes: 50 * 1024 * 1024,
   maxUserStorageBytes: 1024 * 1024 * 1024,
+  shareMailsPerHour: 20,
   smtpUrl: '',
   mailFrom: 'Ruvalo <no-reply@ruvalo.local>',
   appDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser'),

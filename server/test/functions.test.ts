@@ -214,6 +214,40 @@ describe('email_share', () => {
     expect(await mailsTo(cloud, notShared)).toHaveLength(0);
   });
 
+  it('is no relay: a sender\'s text stays plain and bounded, no link of theirs is clickable, and mails per hour are limited', async () => {
+    const limited = await startTestCloud({ shareMailsPerHour: 3 });
+    const c: Client[] = [];
+    try {
+      const owner = await signUp(limited, address('relay-owner'), c);
+      const tripRef = push(ref(owner.client.db, `v2/trips/${owner.key}`));
+      await set(tripRef, { name: 'Bait', departureDate: day(0), returnDate: day(1), canonicalName: 'Bait' });
+      const send = async (n: number, tripname: string, username: string) => {
+        const to = `victim${n}.${counter}@example.com`;
+        const key = emailKeyOf(to);
+        await set(ref(owner.client.db, `v2/trips/${owner.key}/${tripRef.key}/shares/${key}`), { email: to, editable: false });
+        const res = await callFunction(limited, 'email_share', { to, tripname, username, tripkey: tripKeyParam(key, tripRef.key!) }, owner.token);
+        return { to, status: res.status };
+      };
+      const first = await send(1, `Claim your prize at https://evil.example/win now\r\nBcc: x@y.z ${'!'.repeat(300)}`, 'Support <a href="https://evil.example">team</a>');
+      expect(first.status).toBe(200);
+      const [mail] = await mailsTo(limited, first.to);
+      expect(mail.subject.length).toBeLessThan(200);
+      expect(mail.subject).not.toMatch(/[\r\n]/);
+      for (const part of [mail.subject, mail.text, mail.html!]) {
+        expect(part).not.toContain('https://evil.example');
+        expect(part).not.toContain('x@y.z');
+      }
+      expect(mail.html).not.toContain('href="https://evil');
+      expect([...mail.html!.matchAll(/href="([^"]+)"/g)].map((m) => m[1])).toEqual([`${limited.settings.publicUrl}/?i=${tripKeyParam(emailKeyOf(first.to), tripRef.key!)}`]);
+      const later = [];
+      for (let n = 2; n <= 5; n++) later.push((await send(n, 'Bait', 'Ann')).status);
+      expect(later).toEqual([200, 200, 429, 429]);
+    } finally {
+      for (const client of c) await client.close();
+      await limited.dispose();
+    }
+  });
+
   it('refuses a tripkey that is not base64 of the recipient key, "--" and a trip key', async () => {
     const owner = await user('share-owner4');
     const recipient = await user('share-to4');
@@ -402,6 +436,11 @@ describe('pdf and pdfsheet', () => {
       ['truncated png', { ...good, mapData: truncated }],
       ['damaged pixels', { ...good, mapData: pngDataUrl(20, 20, { alpha: true, damaged: true }) }],
       ['huge header', { ...good, mapData: `data:image/png;base64,${huge.toString('base64')}` }],
+      // The report shows at most 495 x 400 points; a picture far beyond twice that only costs time.
+      ['6,324 pixels high', { ...good, mapData: pngDataUrl(10, 6324) }],
+      ['1,100 pixels wide', { ...good, mapData: pngDataUrl(1100, 10) }],
+      ['wider than the report', { ...good, mapWidth: 496 }],
+      ['higher than the report', { ...good, mapHeight: 401 }],
       ['no picture', { ...good, mapData: undefined }],
       ['width 0', { ...good, mapWidth: 0 }],
       ['height text', { ...good, mapHeight: 'tall' }],
@@ -410,6 +449,18 @@ describe('pdf and pdfsheet', () => {
       expect(res.status, `${label}: ${res.text}`).toBe(400);
     }
     expect((await call('pdfsheet', { emailKey: owner.key, tripKey: 'a#b' }, owner.token)).status).toBe(400);
+  });
+
+  it('makes one user\'s PDFs one after another, a few waiting, and refuses more at once', async () => {
+    const owner = await user('pdf-many');
+    const tripKey = await tripWithDays(owner);
+    const body = { ...map, mapData: pngDataUrl(990, 800, { alpha: true }), emailKey: owner.key, tripKey };
+    const statuses = await Promise.all(Array.from({ length: 6 }, () => call('pdf', body, owner.token).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(3);
+    // Another user's PDF is not held up by that.
+    const other = await user('pdf-other');
+    expect((await call('pdfsheet', { emailKey: other.key, tripKey: await tripWithDays(other) }, other.token)).status).toBe(200);
   });
 
   it.each([

@@ -44,7 +44,7 @@ function upgradeStatus(cloud: TestCloud): Promise<number> {
 const report = (n: number) => ({ date: '2026-01-01T00:00:00.000Z', version: '3.01.31', platform: 'core', user: 'not logged in yet', _message: `boom ${n}` });
 
 /** How each attempt ended: "ok" or the refusal's status. */
-async function outcomes(attempts: (() => Promise<unknown>)[]): Promise<string[]> {
+async function outcomes(attempts: (() => PromiseLike<unknown>)[]): Promise<string[]> {
   const out: string[] = [];
   for (const attempt of attempts) {
     try {

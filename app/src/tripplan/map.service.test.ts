@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { MapService, tileUrlTemplate } from './map.service';
+import { MapService, mapImageSize, tileUrlTemplate } from './map.service';
 import { decodePath } from '../services/polyline';
 
 const icon = (kind: string) => `<img src='assets/images/transporticons/${kind}.png' width='25' height='25' />`;
@@ -40,6 +40,17 @@ describe('MapService.prepareTransportData', () => {
     expect(decodePath(known.path)).toEqual([[41.8, 12.25], [49, 2.55]]);
     expect(unknown.path).toBe('');
     expect(service().getTransportType(service().prepareTransportData('Rome', 'Paris', flight, airports))).toBe('flight');
+  });
+});
+
+describe('mapImageSize', () => {
+  it.each([
+    [800, 400, 800, 400],
+    [1920, 600, 990, 309],
+    [412, 1200, 275, 800],
+    [3000, 3000, 800, 800],
+  ])('a map of %i x %i pixels makes a picture of %i x %i', (w, h, width, height) => {
+    expect(mapImageSize(w, h)).toEqual({ width, height });
   });
 });
 

@@ -29,7 +29,19 @@ export function tileUrlTemplate(map: AppSettings['map'] | undefined | null): str
   return `${host}/styles/v1/${part(map.account)}/${part(map.style)}/tiles/256/{z}/{x}/{y}@2x?access_token=${part(map.token ?? '')}`;
 }
 
-/** The trip map image the PDF report takes: a PNG data address and its size in pixels. */
+/**
+ * The largest picture the PDF report takes: it shows the map at most 495 x 400 points, and twice
+ * that in pixels is sharp in print. A larger map is drawn smaller, in the same proportions.
+ */
+export const MAX_MAP_IMAGE = { width: 990, height: 800 };
+
+/** The pixel size of the picture of a map of `width` x `height`: its own, or smaller to fit `MAX_MAP_IMAGE`. */
+export function mapImageSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, MAX_MAP_IMAGE.width / width, MAX_MAP_IMAGE.height / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The trip map image the PDF report takes: a PNG data address and the map's own size in pixels. */
 export interface MapImage {
   dataUrl: string;
   width: number;
@@ -185,7 +197,8 @@ export class MapService {
 
   /**
    * The trip map as the user sees it (base map, tiles, lines, markers) drawn into one PNG, at the
-   * map's own size. Tiles come with cross-origin permission, so the picture can be read back.
+   * map's own size or smaller (`mapImageSize`). Tiles come with cross-origin permission, so the
+   * picture can be read back.
    */
   async renderImage(): Promise<MapImage> {
     const map = this.map;
@@ -196,10 +209,12 @@ export class MapService {
     const height = Math.round(frame.height);
     if (width === 0 || height === 0) throw new Error('The trip map has no size.');
     const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
+    const picture = mapImageSize(width, height);
+    canvas.width = picture.width;
+    canvas.height = picture.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('No drawing canvas.');
+    ctx.scale(picture.width / width, picture.height / height);
     ctx.fillStyle = getComputedStyle(container).backgroundColor || '#ffffff';
     ctx.fillRect(0, 0, width, height);
     const panes = Array.from(container.querySelectorAll<HTMLElement>('.leaflet-pane'))

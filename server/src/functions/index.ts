@@ -1,8 +1,11 @@
+import os from 'node:os';
 import type { CloudContext, Service } from '../context.js';
+import { ConcurrencyGate, LimitReached, RateLimiter } from '../limits/rateLimit.js';
 import { HttpError, readJson, sendText } from '../web/http.js';
 import { asBody, keyField, textField, type Body } from './body.js';
 import { verifyCaller, type Caller } from './caller.js';
 import { createReport, createSheet, maxMapDataChars } from './pdf.js';
+import { PdfRenderer } from './pdfRenderer.js';
 import { listMessages, postMessage, removeMessage } from './messages.js';
 import { removeAccount } from './removeAccount.js';
 import { sendShareMail } from './share.js';
@@ -15,6 +18,14 @@ type Handler = (caller: Caller, body: Body) => Promise<string>;
 export function createFunctionsService(context: CloudContext): Service & { schedule: WelcomeSchedule } {
   const schedule = new WelcomeSchedule(context);
   schedule.start();
+  // Share mails go to addresses the sender chooses: so many an hour per user, so they are no relay.
+  const shareMails = new RateLimiter(context.settings.shareMailsPerHour, context.settings.shareMailsPerHour / 3600);
+  const renderer = new PdfRenderer(Math.max(1, Math.min(2, os.cpus().length - 1)));
+  // One user's PDFs are made one after another, a few waiting: more would only crowd out other users' turns.
+  const pdfsPerUser = new ConcurrencyGate(1, 2);
+  const onePdfAtATime = (caller: Caller, make: () => Promise<string>) => pdfsPerUser.run(caller.emailKey, make).catch((err) => {
+    throw err instanceof LimitReached ? new HttpError(429, 'your earlier PDFs are still being made; try again when they are done') : err;
+  });
 
   const functions: Record<string, { limit: number; run: Handler }> = {
     email_welcome: {
@@ -31,6 +42,9 @@ export function createFunctionsService(context: CloudContext): Service & { sched
     email_share: {
       limit: 64 * 1024,
       run: async (caller, body) => {
+        if (!shareMails.take(caller.emailKey)) {
+          throw new HttpError(429, `share mails are limited to ${context.settings.shareMailsPerHour} an hour; try again later`);
+        }
         await sendShareMail(context, caller, body);
         return 'share mail sent';
       },
@@ -51,8 +65,8 @@ export function createFunctionsService(context: CloudContext): Service & { sched
       },
     },
     listmessages: { limit: 4 * 1024, run: async (caller, body) => JSON.stringify(listMessages(context, caller, body)) },
-    pdf: { limit: maxMapDataChars + 64 * 1024, run: async (caller, body) => `report written to ${await createReport(context, caller, body)}` },
-    pdfsheet: { limit: 64 * 1024, run: async (caller, body) => `sheet written to ${await createSheet(context, caller, body)}` },
+    pdf: { limit: maxMapDataChars + 64 * 1024, run: (caller, body) => onePdfAtATime(caller, async () => `report written to ${await createReport(context, renderer, caller, body)}`) },
+    pdfsheet: { limit: 64 * 1024, run: (caller, body) => onePdfAtATime(caller, async () => `sheet written to ${await createSheet(context, renderer, caller, body)}`) },
   };
 
   return {
@@ -69,6 +83,9 @@ export function createFunctionsService(context: CloudContext): Service & { sched
       sendText(res, 200, await fn.run(caller, body));
       return true;
     },
-    close: () => schedule.close(),
+    async close() {
+      schedule.close();
+      await renderer.close();
+    },
   };
 }

@@ -17,6 +17,15 @@ export function oneLine(text: string, max = 120): string {
   return line.length > max ? line.slice(0, max - 1) + '…' : line;
 }
 
+/**
+ * Text a user wrote, as it goes into a mail: one line of bounded length, and no address that a
+ * mail program would make into a link: a zero-width space after each dot, colon and at sign
+ * inside a word keeps "evil.example/x" or "a@b.c" from being read as one, and looks the same.
+ */
+export function senderText(text: string, max: number): string {
+  return oneLine(text, max).replace(/([.:@])(?=\S)/g, '$1\u200b');
+}
+
 /** A simple mail page; each block is HTML that is already escaped. */
 function page(blocks: string[]): string {
   return `<!DOCTYPE html><html><body style="font-family: Helvetica, Arial, sans-serif; color: #222; line-height: 1.4">${blocks.join('')}</body></html>`;
@@ -75,8 +84,8 @@ export function welcomeFollowUpMail(publicUrl: string): MailContent {
 
 export function shareMail(publicUrl: string, tripKeyParam: string, tripName: string, senderName: string): MailContent {
   const url = `${appAddress(publicUrl)}/?i=${tripKeyParam}`;
-  const trip = oneLine(tripName) || 'a trip';
-  const sender = oneLine(senderName, 80) || 'A RUVALO user';
+  const trip = senderText(tripName, 100) || 'a trip';
+  const sender = senderText(senderName, 60) || 'A RUVALO user';
   return {
     subject: `${sender} shared the trip "${trip}" with you`,
     text: [

@@ -3,16 +3,17 @@ import { HttpError } from '../web/http.js';
 import type { Body } from './body.js';
 import { keyField, positiveNumberField, textField } from './body.js';
 import type { Caller } from './caller.js';
-import { renderReport, renderSheet, UnreadablePicture, type MapPicture } from './pdfDocuments.js';
+import type { MapPicture } from './pdfDocuments.js';
+import { PictureRejected, type PdfRenderer } from './pdfRenderer.js';
 import { isDemoTrip, isRecord, maySeeTrip, readTrip, type JsonRecord } from './tripAccess.js';
 import { summarizeTrip } from './tripSummary.js';
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// Pictures with transparency are unpacked in memory: a header claiming a huge size must not get that far.
-const maxPixels = 40_000_000;
-const maxSide = 16_384;
+// The report shows the map at most 495 x 400 points; twice that in pixels is sharp in print, and more only costs time.
+const maxSide = 1024;
+const maxPoints = { width: 495, height: 400 };
 /** Largest map picture accepted, in bytes of the data address. */
-export const maxMapDataChars = 15 * 1024 * 1024;
+export const maxMapDataChars = 6 * 1024 * 1024;
 
 /** The canonical name rule of the app, for trips stored before the field existed. */
 export function canonicalNameOf(name: string): string {
@@ -36,10 +37,10 @@ function mapPicture(body: Body): MapPicture {
     throw new HttpError(400, '"mapData" does not hold a PNG image');
   }
   const [pixelsWide, pixelsHigh] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-  if (pixelsWide === 0 || pixelsHigh === 0 || pixelsWide > maxSide || pixelsHigh > maxSide || pixelsWide * pixelsHigh > maxPixels) {
-    throw new HttpError(400, `"mapData" is ${pixelsWide} x ${pixelsHigh} pixels; at most ${maxSide} on a side and ${maxPixels} in all`);
+  if (pixelsWide === 0 || pixelsHigh === 0 || pixelsWide > maxSide || pixelsHigh > maxSide) {
+    throw new HttpError(400, `"mapData" is ${pixelsWide} x ${pixelsHigh} pixels; at most ${maxSide} on a side`);
   }
-  return { png, width: positiveNumberField(body, 'mapWidth', 2000), height: positiveNumberField(body, 'mapHeight', 2000) };
+  return { png, width: positiveNumberField(body, 'mapWidth', maxPoints.width), height: positiveNumberField(body, 'mapHeight', maxPoints.height) };
 }
 
 interface TripToPrint {
@@ -70,15 +71,15 @@ function tripToPrint(context: CloudContext, caller: Caller, body: Body): TripToP
 }
 
 /** Renders the report into storage; returns its storage path. */
-export async function createReport(context: CloudContext, caller: Caller, body: Body): Promise<string> {
+export async function createReport(context: CloudContext, renderer: PdfRenderer, caller: Caller, body: Body): Promise<string> {
   const t = tripToPrint(context, caller, body);
   const map = mapPicture(body);
   let pdf: Buffer;
   try {
-    pdf = await renderReport(summarizeTrip(t.trip, t.stages), map, t.dateformat);
+    pdf = await renderer.render({ kind: 'report', trip: summarizeTrip(t.trip, t.stages), map, dateformat: t.dateformat });
   } catch (err) {
     // pdfkit reads the PNG itself; a damaged picture shows up only here.
-    if (err instanceof UnreadablePicture) throw new HttpError(400, `"mapData" is not a readable PNG image: ${err.message}`);
+    if (err instanceof PictureRejected) throw new HttpError(400, '"mapData" is not a readable PNG image');
     throw err;
   }
   const path = reportPath(t.ownerKey, t.tripKey, t.canonicalName);
@@ -87,9 +88,9 @@ export async function createReport(context: CloudContext, caller: Caller, body: 
 }
 
 /** Renders the sheet into storage; returns its storage path. */
-export async function createSheet(context: CloudContext, caller: Caller, body: Body): Promise<string> {
+export async function createSheet(context: CloudContext, renderer: PdfRenderer, caller: Caller, body: Body): Promise<string> {
   const t = tripToPrint(context, caller, body);
-  const pdf = await renderSheet(summarizeTrip(t.trip, t.stages), t.dateformat);
+  const pdf = await renderer.render({ kind: 'sheet', trip: summarizeTrip(t.trip, t.stages), dateformat: t.dateformat });
   const path = sheetPath(t.ownerKey, t.tripKey, t.canonicalName);
   await context.storage.writeFile(path, pdf, 'application/pdf');
   return path;
