@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cloudAs, DAY, dismissAlerts, emailKey, openTripFromMenu, signUpNewUser } from './helpers';
 import { DESKTOP, PHONE, screenshot } from './signinSteps';
+import { settled } from './tripSteps';
 
 const lisbon = { longName: 'Lisbon, Portugal', shortName: 'Lisbon', lat: 38.72, lng: -9.14 };
 const porto = { longName: 'Porto, Portugal', shortName: 'Porto', lat: 41.15, lng: -8.61 };
@@ -10,20 +11,6 @@ const porto = { longName: 'Porto, Portugal', shortName: 'Porto', lat: 41.15, lng
 async function converter(baseURL: string) {
   const { quotes } = (await (await fetch(`${baseURL}/v2/webhooks/currencies/`)).json()) as { quotes: Record<string, number> };
   return (amount: number, from: string, to: string) => (from === to ? amount : (amount / quotes['USD' + from]) * quotes['USD' + to]).toFixed(2);
-}
-
-/** Waits until the modal screens and popovers have finished moving in. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('ion-modal, ion-popover')).every((overlay) => {
-          const frame = overlay.shadowRoot?.querySelector('.modal-wrapper, .popover-wrapper');
-          return !frame || getComputedStyle(frame).opacity === '1';
-        }),
-      ),
-    )
-    .toBe(true);
 }
 
 /** Adds an expense through the editor that the stage editor's "+" opens. */

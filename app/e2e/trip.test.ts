@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP, PHONE, screenshot } from './signinSteps';
 import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, signUpNewUser } from './helpers';
+import { linePixels } from './tripSteps';
 
 /** What the day rows show, row by row. */
 async function rowFacts(page: Page) {
@@ -22,16 +23,6 @@ async function rowFacts(page: Page) {
       };
     }),
   );
-}
-
-/** Pixels of the map's line canvas in a colour close to the given one. */
-async function linePixels(page: Page, rgb: [number, number, number]): Promise<number> {
-  return page.locator('#map_canvas_full .leaflet-overlay-pane canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - r) < 30 && Math.abs(data[i + 1] - g) < 30 && Math.abs(data[i + 2] - b) < 30) n++;
-    return n;
-  }, rgb);
 }
 
 const dayText = (time: number) => new Date(time).toLocaleDateString('en-GB', { timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }).replace(/,/g, '').replace(/^(\w+)/, '$1,');

@@ -1,7 +1,8 @@
 // A new user creates a trip plan and edits its days, every step through the pages, on the local cloud.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, pickPlace, signUpNewUser } from './helpers';
-import { button, DESKTOP, PHONE, screenshot } from './signinSteps';
+import { button, DESKTOP, PHONE } from './signinSteps';
+import { closeButton, mapMarkers, onlyTripKey, openDay, shot, storedDays, swipeAway } from './tripSteps';
 
 /** A UTC day `months` calendar months from now, on day `day` of that month. */
 function dayInMonths(months: number, day: number): number {
@@ -15,24 +16,6 @@ function dmy(day: number): string {
   const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getUTCDay()];
   const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getUTCMonth()];
   return `${weekday}, ${d.getUTCDate()} ${month} ${d.getUTCFullYear()}`;
-}
-
-/** Waits until the modal screens have finished moving in (their frames fade in from almost clear). */
-async function settled(page: Page): Promise<void> {
-  const opaque = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('ion-modal')).every((modal) => {
-        const frame = modal.shadowRoot?.querySelector('.modal-wrapper');
-        return !frame || getComputedStyle(frame).opacity === '1';
-      }),
-    );
-  await expect.poll(opaque).toBe(true);
-}
-
-/** A screenshot of the screen as the user sees it once it stands still. */
-async function shot(page: Page, info: Parameters<typeof screenshot>[1], name: string): Promise<void> {
-  await settled(page);
-  await screenshot(page, info, name);
 }
 
 /** The month names the date picker shows. */
@@ -115,47 +98,6 @@ async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator
   await dismissAlerts(page);
 }
 
-/** The stored days of the user's only trip, sorted by date. */
-async function storedDays(cloud: Awaited<ReturnType<typeof cloudAs>>, owner: string, tripKey: string) {
-  const stages = ((await cloud.read(`v2/tripdata/${owner}/${tripKey}/stages`)) ?? {}) as Record<string, { date: number; location?: { longName?: string }; [f: string]: unknown }>;
-  return Object.entries(stages)
-    .map(([key, s]) => ({ key, ...s }))
-    .sort((a, b) => a.date - b.date);
-}
-
-async function onlyTripKey(cloud: Awaited<ReturnType<typeof cloudAs>>, owner: string): Promise<string> {
-  const trips = ((await cloud.read(`v2/trips/${owner}`)) ?? {}) as Record<string, unknown>;
-  const keys = Object.keys(trips);
-  expect(keys).toHaveLength(1);
-  return keys[0];
-}
-
-async function openDay(page: Page, position: number): Promise<Locator> {
-  await page.locator('app-trip .dayrow').nth(position).locator('.daytext').click();
-  const editor = page.locator('ion-modal app-stage');
-  await expect(editor).toBeVisible();
-  return editor;
-}
-
-/** Drags a row from its end towards its start, uncovering its trash button, and taps that. */
-async function swipeAway(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
-  await page.mouse.up();
-  const trash = row.locator('xpath=ancestor::ion-item-sliding').locator('ion-item-option[color="danger"]');
-  await expect(trash).toBeVisible();
-  await trash.click();
-}
-
-/** The button at the start of a modal's header: back or close. */
-const closeButton = (modal: Locator) => modal.locator('ion-header ion-buttons[slot="start"] ion-button').first();
-
-const mapMarkers = (page: Page) => page.locator('#map_canvas_full img.leaflet-marker-icon');
-
 test.describe.configure({ timeout: 180_000 });
 
 test('a new user creates a trip plan, gives a middle day a place, an excursion and a leg, and removes the leg', async ({ page, baseURL }, info) => {
@@ -218,6 +160,11 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
     await editor.locator('.excursionscard ion-button.addbutton').click();
     await expect(page.locator('ion-modal app-editdestination ion-title')).toHaveText('Add excursion');
     await pickPlace(page, 'Siena', /^Siena, .*Italy/);
+    // The new excursion opens in its own editor; back to the day.
+    const excursion = page.locator('ion-modal app-excursion');
+    await expect(excursion.locator('ion-title')).toContainText('Siena');
+    await closeButton(excursion).click();
+    await expect(excursion).toHaveCount(0);
     await expect(editor.locator('.excursionrow')).toHaveCount(1);
     await expect(editor.locator('.excursionrow')).toContainText('Siena');
     await expect(editor.locator('.excursionscard .hint')).toHaveText('CLICK TO MODIFY / SWIPE TO REMOVE');

@@ -16,6 +16,9 @@ import { quickactionsScreen } from '../tripplan/quickactions/quickactions.screen
 import { stageScreen } from '../tripplan/stage/stage.screen';
 import { STAGE_SCREENS } from '../tripplan/stage/stageScreens';
 import { editexpenseScreen } from '../resources/editexpense/editexpense.screen';
+import { excursionScreen } from '../tripplan/excursion/excursion.screen';
+import { edittransportoptionScreen } from '../tripplan/edittransportoption/edittransportoption.screen';
+import { editnoteScreen } from '../resources/editnote/editnote.screen';
 import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
 
 /**
@@ -42,7 +45,10 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     provideHttpClient(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen, settings: settingsScreen, account: accountScreen } },
-    { provide: STAGE_SCREENS, useValue: { expense: editexpenseScreen } },
+    {
+      provide: STAGE_SCREENS,
+      useValue: { excursion: excursionScreen, note: editnoteScreen, expense: editexpenseScreen, handmadeTransport: edittransportoptionScreen },
+    },
     {
       provide: TRIP_SCREENS,
       useFactory: () => {

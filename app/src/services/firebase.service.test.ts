@@ -411,6 +411,19 @@ describe('links from page content', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://example.com/help', '_blank', 'noopener');
   });
+
+  it('a "mailto:" address goes to the mail app: the browser\'s handler on the web, the system on a device', async () => {
+    const { service } = setup();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    open.mockClear();
+    await service.showUrl('ann@example.com', '', 'mailto:ann@example.com');
+    expect(open).toHaveBeenLastCalledWith('mailto:ann@example.com', '_self');
+    vi.spyOn(service, 'isWebApp').mockReturnValue(false);
+    // Off a device the plugin answers through its web implementation, which opens a window.
+    await service.showUrl('ann@example.com', '', 'mailto:ann@example.com');
+    expect(open).toHaveBeenLastCalledWith('mailto:ann@example.com', '_blank');
+    expect(open).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('platform ready', () => {

@@ -24,3 +24,14 @@ export function isSameOrigin(url: string, origin: string): boolean {
     return false;
   }
 }
+
+/** A "mailto:" address as the mail app takes it, or null for anything else. */
+export function mailtoUrl(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'mailto:' && parsed.pathname !== '' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -56,6 +56,15 @@ describe('openResource', () => {
     expect(service.showUrl.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['https://example.org/menu', 'http://www.example.com/book']);
   });
 
+  it('an e-mail address in a note is a link that opens as a "mailto:" address', () => {
+    const note = { icons: ['key'], note: 'Keys from ann@example.com at 6', date: 1 };
+    expect(resourceText('note', note, true)).toBe('Keys from <span class="resourcelink">ann@example.com</span> at 6');
+    expect(resourceOpens('note', note)).toBe(true);
+    const { c, service } = item('note', note);
+    c.openResource(true);
+    expect(service.showUrl).toHaveBeenCalledWith('ann@example.com', '', 'mailto:ann@example.com');
+  });
+
   it('on an inactive row a tap does nothing and a long press opens the links', () => {
     const { c, service } = item('note', twoLinks, false);
     c.openResource(true);

@@ -189,3 +189,24 @@ describe('addStageTransport', () => {
     expect((db.writes[0][2] as Stage).transportType).toBe('car');
   });
 });
+
+describe('replaceStageTransport', () => {
+  const leg = (name: string, kind: string) => ({ name, segments: [{ kind, path: '' }] }) as unknown as TransportOption;
+
+  it('puts the leg at its position among the day’s legs, sets the type over all and saves the day', async () => {
+    const stage: Stage = stored('b', 1, paris, { transportData: [leg('w', 'walk'), leg('t', 'train'), leg('c', 'car')], transportType: 'train' });
+    const { s, db } = service([stored('a', 0, rome), stage], 1);
+    await s.replaceStageTransport(1, leg('b', 'bus'));
+    expect(stage.transportData?.map((l) => l.name)).toEqual(['w', 'b', 'c']);
+    expect(stage.transportType).toBe('bus');
+    expect(db.writes).toEqual([['set', 'v2/tripdata/owner_at_x_dot_com/trip1/stages/b', expect.objectContaining({ transportType: 'bus' })]]);
+  });
+
+  it('refuses a position the day has no leg at, and writes nothing', async () => {
+    const stage: Stage = stored('b', 1, paris, { transportData: [leg('w', 'walk')], transportType: 'walk' });
+    const { s, db } = service([stored('a', 0, rome), stage], 1);
+    await expect(s.replaceStageTransport(1, leg('b', 'bus'))).rejects.toThrow('The day has no leg at position 1.');
+    expect(stage.transportData?.map((l) => l.name)).toEqual(['w']);
+    expect(db.writes).toEqual([]);
+  });
+});

@@ -21,6 +21,26 @@ export interface TransportOps {
   updateTransportOptions(start: Place | null | undefined, end: Place | null | undefined): Promise<void>;
   /** Appends the leg to the current day's legs, sets the day's transport type and saves the day unforced. */
   addStageTransport(leg: TransportOption): Promise<void>;
+  /** As `addStageTransport`, with the leg in place of the one at that position; rejects when there is none. */
+  replaceStageTransport(index: number, leg: TransportOption): Promise<void>;
+}
+
+/** Shown when a chosen or hand-made leg could not be stored. */
+export const TRANSPORT_NOT_SAVED_MESSAGE = 'The transport could not be saved. Please try again.';
+
+/** Gives the current day these legs and the transport type they make, and saves it unforced. */
+function setStageLegs(service: FirebaseService, legs: TransportOption[]): Promise<void> {
+  const stage = service.stage as Stage | null | undefined;
+  if (!stage) throw new Error('No day of the trip is open.');
+  stage.transportData = legs;
+  stage.transportType = getTransportType(legs);
+  return service.saveCurrentStage(false);
+}
+
+function currentLegs(service: FirebaseService): TransportOption[] {
+  const stage = service.stage as Stage | null | undefined;
+  if (!stage) throw new Error('No day of the trip is open.');
+  return transportLegs(stage.transportData);
 }
 
 export const transportOps: TransportOps & ThisType<FirebaseService> = {
@@ -80,11 +100,13 @@ export const transportOps: TransportOps & ThisType<FirebaseService> = {
   },
 
   async addStageTransport(leg) {
-    const stage = this.stage as Stage | null | undefined;
-    if (!stage) throw new Error('No day of the trip is open.');
-    const legs = [...transportLegs(stage.transportData), leg];
-    stage.transportData = legs;
-    stage.transportType = getTransportType(legs);
-    return this.saveCurrentStage(false);
+    return setStageLegs(this, [...currentLegs(this), leg]);
+  },
+
+  async replaceStageTransport(index, leg) {
+    const legs = [...currentLegs(this)];
+    if (!Number.isInteger(index) || index < 0 || index >= legs.length) throw new Error(`The day has no leg at position ${index}.`);
+    legs[index] = leg;
+    return setStageLegs(this, legs);
   },
 };

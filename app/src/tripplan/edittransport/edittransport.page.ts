@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons/components';
 import { checkmark, close, create } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
 import type { Place } from '../../services/records';
+import { TRANSPORT_NOT_SAVED_MESSAGE } from '../../services/topics/transport';
 import { placeLabel, type TransportAirport, type TransportRoute } from '../../services/transportSearch';
 import { TRANSPORT_LOCATION_CHANGED } from '../editdestination/destinationTarget';
 import { editdestinationScreen } from '../editdestination/editdestination.screen';
@@ -123,7 +124,7 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
       const saved = isExcursion ? service.updateExcursionTransport(leg, this.mapService.getTransportType(leg)) : service.addStageTransport(leg);
       Promise.resolve(saved).catch((err) => {
         console.error('transport not saved', err);
-        void service.showAlert('The transport could not be saved. Please try again.');
+        void service.showAlert(TRANSPORT_NOT_SAVED_MESSAGE);
       });
       service.ratingService.getRating(false);
     }, 100);
@@ -131,10 +132,8 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async openHandmadeEditor(): Promise<void> {
     const editor = this.screens.handmadeTransport;
-    if (!editor) {
-      await this.firebaseService.showAlert('Creating your own transport is not available yet.');
-      return;
-    }
+    if (!editor) return;
+    // Stays open below the editor, which closes this screen too once it has saved.
     await this.firebaseService.showModal(editor, { bEditExcursion: this.bEditExcursion, bNew: true });
   }
 

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +22,7 @@ import { LongPressDirective } from '../longPress.directive';
 import { TripPipesModule } from '../pipes/tripPipes.module';
 import { TransportlegModule } from '../transportleg/transportleg.module';
 import { DatepickerPageModule } from '../datepicker/datepicker.module';
+import { EditorCardsModule } from '../editorcards/editorCards.module';
 import { StagePage } from './stage.page';
 
 @NgModule({
@@ -34,6 +34,7 @@ import { StagePage } from './stage.page';
     ResourceitemModule,
     LongPressDirective,
     DatepickerPageModule,
+    EditorCardsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,7 +42,6 @@ import { StagePage } from './stage.page';
     IonIcon,
     IonTitle,
     IonContent,
-    IonCard,
     IonInput,
     IonItem,
     IonLabel,

@@ -1,16 +1,17 @@
 import { Component, OnInit, inject } from '@angular/core';
 import type { IonList, ItemReorderEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { add, airplane, arrowBack, attach, calendar, card, create, map, pin, trash } from 'ionicons/icons';
+import { airplane, arrowBack, calendar, map, pin, trash } from 'ionicons/icons';
 import { FirebaseService } from '../../services/firebase.service';
-import type { Excursion, Expense, Note, Stage, TransportOption, TripDocument } from '../../services/records';
+import type { Excursion, Stage, TransportOption } from '../../services/records';
 import { pickDate } from '../datepicker/datepicker.page';
 import { formatPickerDay, parsePickerDay } from '../datepicker/datePicker';
 import { editdestinationScreen } from '../editdestination/editdestination.screen';
 import { edittransportScreen } from '../edittransport/edittransport.screen';
 import { STAGE_SCREENS, type StageScreens } from './stageScreens';
-import { showsOwnAmount } from '../../services/expenses';
-import { expenseIcons, listOf, positionAfterDateMove, stageTexts } from './stageView';
+import { closeSwipes, openStageScreen, saveDay } from '../editorcards/editorActions';
+import { listOf, takeOut } from '../editorcards/editorView';
+import { positionAfterDateMove, stageTexts } from './stageView';
 
 export const MIDDLE_DATE_MESSAGE = 'You can only modify the date of your departure or your return.<br />Dates inbetween are set automatically.';
 export const REMOVE_EXCURSION_MESSAGE = 'Are you sure you want to remove this excursion?';
@@ -23,7 +24,7 @@ export const REMOVE_EXCURSION_MESSAGE = 'Are you sure you want to remove this ex
   selector: 'app-stage',
   standalone: false,
   templateUrl: './stage.page.html',
-  styleUrl: './stage.page.scss',
+  styleUrls: ['../editorcards/editorCards.scss', './stage.page.scss'],
   host: { class: 'ion-page' },
 })
 export class StagePage implements OnInit {
@@ -40,15 +41,13 @@ export class StagePage implements OnInit {
   readonly bCanReorder = false;
 
   readonly listOf = listOf;
-  readonly expenseIcons = expenseIcons;
-  readonly showsOwnAmount = showsOwnAmount;
 
   readonly firebaseService = inject(FirebaseService);
   private readonly screens: StageScreens = inject(STAGE_SCREENS);
   private bPicking = false;
 
   constructor() {
-    addIcons({ add, airplane, arrowBack, attach, calendar, card, create, map, pin, trash });
+    addIcons({ airplane, arrowBack, calendar, map, pin, trash });
   }
 
   ngOnInit(): void {
@@ -65,14 +64,6 @@ export class StagePage implements OnInit {
 
   dismiss(): void {
     void this.firebaseService.hideModal();
-  }
-
-  get total(): string {
-    return this.firebaseService.getTotalExpenses(this.stage, false);
-  }
-
-  get totalNote(): string {
-    return this.firebaseService.getTotalExpensesNote(this.stage, false);
   }
 
   // Date card.
@@ -175,10 +166,7 @@ export class StagePage implements OnInit {
   }
 
   removeExcursionOk(position: number): void {
-    const excursions = this.stage.excursions;
-    if (!Array.isArray(excursions) || position < 0 || position >= excursions.length) return;
-    excursions.splice(position, 1);
-    this.save();
+    if (takeOut(this.stage.excursions, position)) this.save();
   }
 
   // Transport.
@@ -196,58 +184,9 @@ export class StagePage implements OnInit {
   removeTransport(_leg: TransportOption, position: number, list?: IonList): void {
     closeSwipes(list);
     const legs = this.stage.transportData;
-    if (!Array.isArray(legs) || position < 0 || position >= legs.length) return;
-    legs.splice(position, 1);
+    if (!legs || !takeOut(legs, position)) return;
     // Sets the type from the remaining legs ("unknown" for none) and saves.
     this.firebaseService.reorderTransport(legs).catch((err) => console.error('day not saved', err));
-  }
-
-  // Notes, documents, expenses.
-
-  addNote(): void {
-    if (!this.firebaseService.checkNetwork(true)) return;
-    this.open('note', { note: null });
-  }
-
-  editNote(note: Note): void {
-    this.open('note', { note });
-  }
-
-  removeNote(_note: Note, position: number, list?: IonList): void {
-    closeSwipes(list);
-    if (this.takeOut(this.stage.notes, position)) this.save();
-  }
-
-  addDocument(): void {
-    if (!this.firebaseService.checkNetwork(true)) return;
-    this.open('document', { document: null, index: 0 });
-  }
-
-  editDocument(document: TripDocument, position: number): void {
-    if (!this.firebaseService.checkNetwork(true)) return;
-    this.open('document', { document, index: position });
-  }
-
-  removeDocument(document: TripDocument, position: number, list?: IonList): void {
-    closeSwipes(list);
-    if (!this.takeOut(this.stage.documents, position)) return;
-    // The day is saved once the stored file is gone.
-    this.firebaseService.removeStageDocument(document).catch((err) => console.error('document not removed', err));
-  }
-
-  addExpense(): void {
-    if (!this.firebaseService.checkNetwork(true)) return;
-    this.open('expense', { expense: null });
-  }
-
-  editExpense(expense: Expense): void {
-    if (!this.firebaseService.checkNetwork(true)) return;
-    this.open('expense', { expense });
-  }
-
-  removeExpense(_expense: Expense, position: number, list?: IonList): void {
-    closeSwipes(list);
-    if (this.takeOut(this.stage.expenses, position)) this.save();
   }
 
   // Reorder groups stay disabled; a completed drag would hand the new order to the data service.
@@ -262,35 +201,11 @@ export class StagePage implements OnInit {
     this.firebaseService.reorderTransport(list).catch((err) => console.error('day not saved', err));
   }
 
-  reorderDocuments(event: CustomEvent<ItemReorderEventDetail>): void {
-    const list = event.detail.complete(this.stage.documents ?? []) as TripDocument[];
-    this.firebaseService.reorderDocuments(list);
-  }
-
-  reorderNotes(event: CustomEvent<ItemReorderEventDetail>): void {
-    const list = event.detail.complete(this.stage.notes ?? []) as Note[];
-    this.firebaseService.reorderNotes(list);
-  }
-
-  private takeOut(list: unknown[] | null | undefined, position: number): boolean {
-    if (!Array.isArray(list) || position < 0 || position >= list.length) return false;
-    list.splice(position, 1);
-    return true;
-  }
-
   private save(): void {
-    this.firebaseService.saveCurrentStage().catch((err) => console.error('day not saved', err));
+    saveDay(this.firebaseService);
   }
 
-  /** Opens a further editor named by the app module; one that does not exist yet opens nothing. */
   private open(screen: keyof StageScreens, properties: Record<string, unknown> = {}): void {
-    const component = this.screens[screen];
-    if (!component) return;
-    void this.firebaseService.showModal(component, properties);
+    openStageScreen(this.firebaseService, this.screens, screen, properties);
   }
-}
-
-/** Closes the open swipe buttons of a list; the removal does not wait for their animation. */
-function closeSwipes(list: IonList | undefined): void {
-  Promise.resolve(list?.closeSlidingItems()).catch(() => undefined);
 }

@@ -2,19 +2,21 @@ import { InjectionToken } from '@angular/core';
 import type { ScreenRef } from '../../services/lazyScreen';
 
 /**
- * The further editors that the stage editor opens and that live in other folders. The app module
- * names them here as they exist; a tap on an action whose editor is not named opens nothing.
+ * The further editors that the stage and excursion editors, the transport search and the quick
+ * actions open and that live in other folders. The app module names them here as they exist; a
+ * tap on an action whose editor is not named opens nothing. `bEditExcursion` true makes an editor
+ * work on the current excursion instead of the current day.
  */
 export interface StageScreens {
   /** Opened with no parameters, on the current excursion. */
   excursion?: ScreenRef;
-  /** {`note`}: null for a new note. */
+  /** {`note`, `bEditExcursion`}: null for a new note. */
   note?: ScreenRef;
-  /** {`document`, `index`}: null and 0 for a new document. */
+  /** {`document`, `index`, `bEditExcursion`}: null and 0 for a new document. */
   document?: ScreenRef;
-  /** {`expense`}: null for a new expense. */
+  /** {`expense`, `bEditExcursion`}: null for a new expense. */
   expense?: ScreenRef;
-  /** The hand-made transport editor: {`bNew`, `transportData`, `index`}. */
+  /** The hand-made transport editor: {`bNew`, `bEditExcursion`, `transportData`, `index`}. */
   handmadeTransport?: ScreenRef;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_MS } from '../../services/dayList';
-import { expenseIcons, positionAfterDateMove, stageTexts } from './stageView';
+import { positionAfterDateMove, stageTexts } from './stageView';
 
 describe('stageTexts', () => {
   it.each([
@@ -17,14 +17,6 @@ describe('stageTexts', () => {
     const texts = stageTexts(2, 5);
     expect(texts.datedescription).toBe('');
     expect(texts.destinationdescription).toMatch(/^Where will you spend the night tonight\?<br><i>/);
-  });
-});
-
-describe('expenseIcons', () => {
-  it('reads one name per entry, also from a nested one-element list', () => {
-    expect(expenseIcons({ icons: ['food'] })).toEqual(['food']);
-    expect(expenseIcons({ icons: [['food']] })).toEqual(['food']);
-    expect(expenseIcons({ icons: undefined as never })).toEqual([]);
   });
 });
 

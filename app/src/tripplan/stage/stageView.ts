@@ -1,7 +1,6 @@
 /**
- * What the stage editor shows of a day, computed from the day alone so the screen only binds it.
+ * The stage editor's texts by the day's position; the rows of its cards are in `editorcards/editorView`.
  */
-import { firstIcon, type Expense } from '../../services/records';
 import { DAY_MS } from '../../services/dayList';
 
 export interface StageTexts {
@@ -43,17 +42,6 @@ export function stageTexts(index: number, length: number): StageTexts {
     destinationdescription:
       'Where will you spend the night tonight?<br><i>(If you will be traveling the whole night, enter the location you stayed the night before.)</i>',
   };
-}
-
-/** A stored list, or an empty one for an absent field. */
-export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** One image name per entry of an expense's icon list; a nested one-element list reads as its name. */
-export function expenseIcons(expense: Pick<Expense, 'icons'>): string[] {
-  const icons = Array.isArray(expense.icons) ? expense.icons : [];
-  return icons.map(firstIcon).filter((name): name is string => typeof name === 'string');
 }
 
 /** Where a moved first or last day stands in the new day list. */
