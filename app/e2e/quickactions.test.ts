@@ -69,6 +69,8 @@ test('a long press on a day opens the quick actions there; each entry opens its 
   const editors: Array<[string, string, string?]> = [
     ['Add excursion', 'app-editdestination', 'Add excursion'],
     ['Add transport', 'app-edittransport'],
+    ['Add note', 'app-editnote'],
+    ['Add expense', 'app-editexpense'],
   ];
   for (const [entry, editor, title] of editors) {
     await test.step(`"${entry}" opens ${editor}`, async () => {
