@@ -173,5 +173,40 @@ test('expenses: three added through the editor, the day total, the tab with bann
   await page.locator('ion-tab-button[tab="trip"]').click();
   await page.locator('app-trip .dayrow').first().locator('.daytext').click();
   await expect(stage.locator('.totalrow')).toHaveText(new RegExp(`TOTAL:\\s+${inFrancs.replace('.', '\\.')}\\s+CHF`));
+  await stage.locator('ion-header ion-button').first().click();
   await cloud.close();
+
+  // With the quotes feed down the totals leave out what they cannot convert and say so.
+  await page.route('**/v2/webhooks/currencies/**', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('app-trip .dayrow').first()).toBeVisible({ timeout: 20_000 });
+  await dismissAlerts(page);
+  await page.locator('ion-tab-button[tab="expenses"]').click();
+  await expect(tab.locator('.totalbanner')).toHaveText('TOTAL EXPENSES: 20.00 CHF excl. EUR (no exchange rate)');
+  // The pie turns in for a second after it is drawn.
+  await page.waitForTimeout(2500);
+  await screenshot(page, info, 'expenses-tab-quote-missing-phone');
+
+  // A new expense that needs the missing quote is refused with the editor still open and nothing lost.
+  await page.locator('ion-tab-button[tab="trip"]').click();
+  await page.locator('app-trip .dayrow').first().locator('.daytext').click();
+  await expect(stage.locator('.totalrow .quotemissing')).toHaveText('excl. EUR (no exchange rate)');
+  await stage.locator('.expensescard ion-button.addbutton').click();
+  const refused = page.locator('ion-modal app-editexpense');
+  await refused.locator('.iconchoice[data-icon="tickets"]').click();
+  await refused.locator('ion-input[name="amount"] input').fill('15');
+  await refused.locator('ion-input[name="description"] input').fill('Museum');
+  // The currency saved last is still the franc: choose the euro, which needs a quote.
+  await refused.locator('ion-select[name="currency"]').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: 'Euro – EUR' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await refused.locator('ion-button.savebutton').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('There is no exchange rate for EUR right now');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(refused.locator('ion-input[name="description"] input')).toHaveValue('Museum');
+  await expect(refused.locator('ion-input[name="amount"] input')).toHaveValue('15');
+  const after = await cloudAs(baseURL!, email);
+  expect(await after.read(`v2/tripdata/${owner}/-Spend1/stages/-a/expenses`)).toHaveLength(3);
+  await after.close();
 });

@@ -14,7 +14,16 @@ export function drawPie(canvas: HTMLCanvasElement, slices: ChartSlices, previous
     type: 'pie',
     data: {
       labels: slices.labels,
-      datasets: [{ data: slices.values.map(Number), backgroundColor: slices.colors, hoverBackgroundColor: slices.colors, borderColor: '#fff' }],
+      datasets: [
+        {
+          data: slices.values.map(Number),
+          backgroundColor: slices.colors,
+          hoverBackgroundColor: slices.colors,
+          borderColor: '#fff',
+          // A lone slice is a full circle, whose border would cut it from the centre to the top.
+          borderWidth: slices.values.length > 1 ? 2 : 0,
+        },
+      ],
     },
     options: {
       responsive: true,
