@@ -20,7 +20,7 @@ async function addExpense(page: Page, stage: Locator, icon: string, amount: stri
   await expect(editor.locator('ion-title')).toHaveText('Edit Expense');
   const save = editor.locator('ion-button.savebutton');
   await expect(save).toHaveAttribute('disabled', '');
-  await editor.locator(`.iconchoice[data-icon="${icon}"]`).click();
+  await editor.locator(`.iconbutton[data-icon="${icon}"]`).click();
   await editor.locator('ion-input[name="amount"] input').fill(amount);
   if (currency) {
     await editor.locator('ion-select[name="currency"]').click();
@@ -107,7 +107,7 @@ test('expenses: three added through the editor, the day total, the tab with bann
   // A tap on a row opens it in the editor, its icon selected and Save enabled at once.
   await rows.nth(1).click();
   const editor = page.locator('ion-modal app-editexpense');
-  await expect(editor.locator('.iconchoice.selectedicon')).toHaveAttribute('data-icon', 'food');
+  await expect(editor.locator('.iconbutton.selectedicon')).toHaveAttribute('data-icon', 'food');
   await expect(editor.locator('ion-input[name="amount"] input')).toHaveValue('2.5');
   await expect(editor.locator('ion-button.savebutton')).not.toHaveAttribute('disabled', '');
   await editor.locator('ion-input[name="description"] input').fill('Coffee and cake');
@@ -193,7 +193,7 @@ test('expenses: three added through the editor, the day total, the tab with bann
   await expect(stage.locator('.totalrow .quotemissing')).toHaveText('excl. EUR (no exchange rate)');
   await stage.locator('.expensescard ion-button.addbutton').click();
   const refused = page.locator('ion-modal app-editexpense');
-  await refused.locator('.iconchoice[data-icon="tickets"]').click();
+  await refused.locator('.iconbutton[data-icon="tickets"]').click();
   await refused.locator('ion-input[name="amount"] input').fill('15');
   await refused.locator('ion-input[name="description"] input').fill('Museum');
   // The currency saved last is still the franc: choose the euro, which needs a quote.

@@ -50,7 +50,7 @@ async function open(params: { existing?: boolean; bEditExcursion?: boolean } = {
 describe('EditexpensePage', () => {
   it('offers the twelve icons with the five category titles; a tap selects, a second tap clears', async () => {
     const { el, page, fixture } = await open();
-    const icons = Array.from(el.querySelectorAll<HTMLButtonElement>('.iconchoice'));
+    const icons = Array.from(el.querySelectorAll<HTMLButtonElement>('.iconbutton'));
     expect(icons.map((b) => b.dataset['icon'])).toEqual(['transport', 'house', 'food', 'tickets', 'direction', 'map', 'clock', 'globe', 'camera', 'coins', 'key', 'sunglasses']);
     expect(icons.map((b) => b.querySelector('.icontitle')!.textContent!.trim()).slice(0, 6)).toEqual(['transport', 'accomod.', 'food', 'tickets', 'trips', '']);
     icons[2].click();
