@@ -19,6 +19,7 @@ import { editexpenseScreen } from '../resources/editexpense/editexpense.screen';
 import { excursionScreen } from '../tripplan/excursion/excursion.screen';
 import { edittransportoptionScreen } from '../tripplan/edittransportoption/edittransportoption.screen';
 import { editnoteScreen } from '../resources/editnote/editnote.screen';
+import { editdocumentScreen } from '../resources/editdocument/editdocument.screen';
 import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
 
 /**
@@ -47,7 +48,13 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     { provide: MENU_SCREENS, useValue: { edittrip: edittripScreen, settings: settingsScreen, account: accountScreen } },
     {
       provide: STAGE_SCREENS,
-      useValue: { excursion: excursionScreen, note: editnoteScreen, expense: editexpenseScreen, handmadeTransport: edittransportoptionScreen },
+      useValue: {
+        excursion: excursionScreen,
+        note: editnoteScreen,
+        document: editdocumentScreen,
+        expense: editexpenseScreen,
+        handmadeTransport: edittransportoptionScreen,
+      },
     },
     {
       provide: TRIP_SCREENS,

@@ -255,17 +255,28 @@ export class AfAuth {
 export class AfStorage {
   constructor(private readonly cloud: CloudApp) {}
 
-  /** Uploads the data to the path and gives its download address. */
-  async upload(path: string, data: Blob | Uint8Array | ArrayBuffer, contentType: string): Promise<string> {
+  /** Uploads the data to the path; gives the stored file's full path as the upload reports it. */
+  async upload(path: string, data: Blob | Uint8Array | ArrayBuffer, contentType: string): Promise<{ fullPath: string }> {
     const { sdk, service } = await this.cloud.storage.load();
-    const target = sdk.ref(service, path);
-    await sdk.uploadBytes(target, data, { contentType });
-    return sdk.getDownloadURL(target);
+    const result = await sdk.uploadBytes(sdk.ref(service, path), data, { contentType });
+    return { fullPath: result.metadata.fullPath };
   }
 
   async getDownloadURL(path: string): Promise<string> {
     const { sdk, service } = await this.cloud.storage.load();
     return sdk.getDownloadURL(sdk.ref(service, path));
+  }
+
+  /** Whether a file is stored at the path; rejects when that cannot be told. */
+  async exists(path: string): Promise<boolean> {
+    const { sdk, service } = await this.cloud.storage.load();
+    try {
+      await sdk.getMetadata(sdk.ref(service, path));
+      return true;
+    } catch (err) {
+      if ((err as { code?: unknown })?.code === 'storage/object-not-found') return false;
+      throw err;
+    }
   }
 
   async delete(path: string): Promise<void> {

@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { AppSettings } from '../app/settings';
 
-export { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+export { deleteObject, getDownloadURL, getMetadata, ref, uploadBytes } from 'firebase/storage';
 
 export function connectStorage(app: FirebaseApp, settings: AppSettings): FirebaseStorage {
   const storage = getStorage(app);

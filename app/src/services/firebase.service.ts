@@ -7,6 +7,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { APP_SETTINGS } from '../app/settings';
 import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
 import { DeviceStore } from '../platform/deviceStore';
+import { DocumentFiles } from '../platform/documentFiles';
 import { NetworkState } from '../platform/network';
 import { MapService } from '../tripplan/map.service';
 import { DeployService } from './deploy.service';
@@ -20,6 +21,7 @@ import { contentsOps, type ContentsOps } from './topics/contents';
 import { countsOps, type CountsOps } from './topics/counts';
 import { dayListOps, type DayListOps } from './topics/dayList';
 import { datesOps, type DatesOps } from './topics/dates';
+import { documentsOps, type DocumentsOps } from './topics/documents';
 import { emailOps, type EmailOps } from './topics/email';
 import { errorsOps, type ErrorsOps } from './topics/errors';
 import { frameOps, type FrameOps } from './topics/frame';
@@ -69,6 +71,8 @@ export class FirebaseService {
   readonly afAuth = inject(AfAuth);
   readonly storage = inject(DeviceStore);
   readonly network = inject(NetworkState);
+  /** File chooser, reading, offline copies and the file opener of the device. */
+  readonly documentFiles = inject(DocumentFiles);
   /** The deployment's settings (cloud project, service addresses and keys). */
   readonly appSettings = inject(APP_SETTINGS);
 
@@ -164,6 +168,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps, MessagesOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DocumentsOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps, MessagesOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps, messagesOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, documentsOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps, messagesOps]);

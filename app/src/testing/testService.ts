@@ -68,6 +68,8 @@ export function testService(trip: Trip, fields: Partial<FirebaseService> = {}) {
     checkNetwork: () => true,
     // Reopening a trip belongs to the trip lists; here it only needs to be callable.
     getTrip: () => undefined,
+    // The offline copies belong to the documents topic; nothing to copy here.
+    syncDocuments: async () => undefined,
     ...dayListOps,
     ...stagesOps,
     ...countsOps,

@@ -60,11 +60,7 @@ export class ResourceitemComponent {
     if (this.resourcetype === 'note') {
       for (const link of findLinks(this.getResourceText(true))) void this.firebaseService.showUrl(link.text, '', link.href);
     } else if (this.resourcetype === 'document') {
-      // The offline-documents topic provides it; until then a document opens by its address.
-      const show = (this.firebaseService as { showDocument?: (doc: TripDocument, nav?: unknown) => unknown }).showDocument;
-      const doc = this.resource as TripDocument;
-      if (typeof show === 'function') void Promise.resolve(show.call(this.firebaseService, doc, undefined)).catch((err) => console.error('document not shown', err));
-      else void this.firebaseService.showUrl(doc?.name ?? '', doc?.path ?? '', doc?.url ?? '');
+      this.firebaseService.showDocument(this.resource as TripDocument, undefined).catch((err) => console.error('document not shown', err));
     }
   }
 }

@@ -50,7 +50,7 @@ function currentExcursion(service: FirebaseService): Excursion {
   return excursion;
 }
 
-function append<T>(record: object, field: string, element: T): void {
+export function append<T>(record: object, field: string, element: T): void {
   const holder = record as Record<string, unknown>;
   const list = holder[field];
   if (Array.isArray(list)) list.push(element);
@@ -66,21 +66,43 @@ function save(service: FirebaseService): void {
   service.saveCurrentStage(false).catch((err) => console.error('day not saved', err));
 }
 
-/**
- * Deletes the file, then saves the day that was current when the removal began: the deletion
- * takes a round trip, and the editors may have moved on to another day or trip meanwhile.
- */
-async function removeDocument(service: FirebaseService, document: TripDocument): Promise<void> {
-  const trip = service.trip;
+/** The current day as it was when a longer step (a file deletion, an upload) began. */
+export interface TakenDay {
+  tripKey: string;
+  owner: string;
+  stage: Stage;
+  index: number;
+}
+
+export function takeCurrentDay(service: FirebaseService): TakenDay {
   const stage = currentDay(service);
-  const index = service.stageIndex as number;
+  const trip = service.trip;
+  if (!trip?.key || !service.tripOwner) throw new Error('No trip is open.');
+  return { tripKey: trip.key, owner: service.tripOwner, stage, index: service.stageIndex as number };
+}
+
+/** True while the day's trip is still the open one (reopened records of the same trip count). */
+export function isTakenDayOpen(service: FirebaseService, taken: TakenDay): boolean {
+  return service.trip?.key === taken.tripKey && service.tripOwner === taken.owner;
+}
+
+/**
+ * Saves a taken day unforced, at its current position while it is still the current day: the
+ * editors may have moved on to another day or trip while the step ran. False when its trip is
+ * no longer open, and nothing is saved.
+ */
+export function saveTakenDay(service: FirebaseService, taken: TakenDay): boolean {
+  if (!isTakenDayOpen(service, taken)) return false;
+  const position = service.stage === taken.stage ? (service.stageIndex as number) : taken.index;
+  service.saveStage(position, taken.stage, false).catch((err) => console.error('day not saved', err));
+  return true;
+}
+
+/** Deletes the file, then saves the day that was current when the removal began. */
+async function removeDocument(service: FirebaseService, document: TripDocument): Promise<void> {
+  const taken = takeCurrentDay(service);
   if (!(await deleteStoredFile(service, document))) return;
-  if (service.trip !== trip) {
-    console.error('day not saved: its trip was closed while a document file was deleted');
-    return;
-  }
-  const position = service.stage === stage ? (service.stageIndex as number) : index;
-  service.saveStage(position, stage, false).catch((err) => console.error('day not saved', err));
+  if (!saveTakenDay(service, taken)) console.error('day not saved: its trip was closed while a document file was deleted');
 }
 
 /**

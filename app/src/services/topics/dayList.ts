@@ -53,13 +53,10 @@ export const dayListOps: DayListOps & ThisType<FirebaseService> = {
   },
 };
 
-/** The offline-documents topic adds `syncDocuments`; until it exists there is nothing to sync. */
 function startDocumentSync(service: FirebaseService): void {
-  const sync = (service as { syncDocuments?: () => unknown }).syncDocuments;
-  if (typeof sync !== 'function') return;
   try {
     // Started here, synchronously, so it begins before the caller's follow-ups.
-    Promise.resolve(sync.call(service)).catch((err) => console.error('document sync failed', err));
+    Promise.resolve(service.syncDocuments()).catch((err) => console.error('document sync failed', err));
   } catch (err) {
     console.error('document sync failed', err);
   }

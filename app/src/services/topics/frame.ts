@@ -1,4 +1,3 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FirebaseService } from '../firebase.service';
 import { stackOf } from '../errorRecord';
 
@@ -62,8 +61,8 @@ export const frameOps: FrameOps & ThisType<FirebaseService> = {
     this.ratingService.firebaseService = this;
     this.deployService.firebaseService = this;
     if (!this.isWebApp()) {
-      Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
-        (result) => (this.documentRoot = result.uri),
+      this.documentFiles.dataDirectory().then(
+        (uri) => (this.documentRoot = uri),
         (err) => console.warn('app data directory unknown', err),
       );
     }
