@@ -403,13 +403,18 @@ describe('error records', () => {
 describe('links from page content', () => {
   it('"ruvalo_showurl" opens web addresses in a new tab and nothing else', async () => {
     setup();
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const opened: HTMLAnchorElement[] = [];
+    const onClick = (event: Event) => (opened.push(event.target as HTMLAnchorElement), event.preventDefault());
+    document.addEventListener('click', onClick);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    document.dispatchEvent(new CustomEvent('ruvalo_showurl', { detail: { title: 'Help', url: 'https://example.com/help' } }));
-    document.dispatchEvent(new CustomEvent('ruvalo_showurl', { detail: { title: 'x', url: 'javascript:alert(1)' } }));
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(open).toHaveBeenCalledWith('https://example.com/help', '_blank', 'noopener');
+    try {
+      document.dispatchEvent(new CustomEvent('ruvalo_showurl', { detail: { title: 'Help', url: 'https://example.com/help' } }));
+      document.dispatchEvent(new CustomEvent('ruvalo_showurl', { detail: { title: 'x', url: 'javascript:alert(1)' } }));
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+      expect(opened.map((a) => [a.href, a.target])).toEqual([['https://example.com/help', '_blank']]);
+    } finally {
+      document.removeEventListener('click', onClick);
+    }
   });
 
   it('a "mailto:" address goes to the mail app: the browser\'s handler on the web, the system on a device', async () => {

@@ -22,6 +22,7 @@ import { AppErrorHandler } from '../app/errorHandler';
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
 import { LIVE_UPDATE } from '../platform/liveUpdate';
+import { DOCUMENT_PLUGINS } from '../platform/documentFiles';
 import { NetworkState } from '../platform/network';
 import { PUSH_PLUGIN } from '../platform/pushMessages';
 import { FcmService } from '../services/fcm.service';
@@ -30,6 +31,7 @@ import { OVERLAYS } from '../services/overlayControllers';
 import { RatingService } from '../services/rating.service';
 import { MapService } from '../tripplan/map.service';
 import type { SignedInUser } from '../services/signIn';
+import { documentPlugins } from './documentFakes';
 
 export type Write = ['set' | 'update' | 'push' | 'remove', string, unknown?];
 
@@ -239,6 +241,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
       { provide: AfAuth, useValue: auth },
       { provide: AfStorage, useValue: {} },
       { provide: NetworkState, useValue: network },
+      { provide: DOCUMENT_PLUGINS, useValue: documentPlugins().plugins },
       { provide: HttpClient, useValue: http },
       // Device plugins that are not there in a browser: a push plugin without permission, no live updates.
       { provide: PUSH_PLUGIN, useValue: { requestPermissions: async () => ({ receive: 'denied' }), register: async () => undefined, addListener: async () => ({}) } },

@@ -68,15 +68,14 @@ describe('offline copies of day documents', () => {
     t.filesystem.hold = true;
 
     await t.service.syncDocuments();
-    await settle();
-    expect(t.counts).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(t.counts).toEqual([1, 2, 3]));
     expect(t.filesystem.downloads).toHaveLength(1);
     expect(t.service.bSyncing).toBe(true);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 1; i <= 3; i++) {
+      await vi.waitFor(() => expect(t.filesystem.downloads).toHaveLength(i));
       t.filesystem.releaseDownload();
-      await settle();
     }
-    expect(t.counts).toEqual([1, 2, 3, 2, 1, 0]);
+    await vi.waitFor(() => expect(t.counts).toEqual([1, 2, 3, 2, 1, 0]));
     expect(t.service.bSyncing).toBe(false);
     // Blanks become "_"; the excursion's document is not copied.
     expect(t.filesystem.downloads.map((d) => [d.path, d.directory, d.recursive])).toEqual([
@@ -98,9 +97,12 @@ describe('offline copies of day documents', () => {
     (days[2] as Stage).documents![0].date = 20;
     t.service.aStages = days;
     await t.service.syncDocuments();
-    await settle();
+    await vi.waitFor(() => {
+      expect(t.filesystem.downloads).toHaveLength(4);
+      expect(t.service.syncCount).toBe(0);
+    });
     expect(t.filesystem.downloads.map((d) => d.path).slice(3)).toEqual(['RUVALO/documents/me/Italy-2025/20250603/map.png']);
-    expect(await t.service.storage.getNumber(downloadMarkerKey(OWNER, paths[2]))).toBe(20);
+    await vi.waitFor(async () => expect(await t.service.storage.getNumber(downloadMarkerKey(OWNER, paths[2]))).toBe(20));
     expect(t.service.syncCount).toBe(0);
   });
 
@@ -111,12 +113,11 @@ describe('offline copies of day documents', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     await t.service.syncDocuments();
-    await settle(10);
+    await vi.waitFor(async () => expect(await t.service.storage.getNumber(downloadMarkerKey(OWNER, paths[1]))).toBe(11));
     expect(t.filesystem.downloads.map((d) => d.path)).toEqual(['RUVALO/documents/me/Italy-2025/20250601/hotel.pdf']);
     expect(await t.service.storage.getNumber(downloadMarkerKey(OWNER, paths[0]))).toBeNull();
-    expect(await t.service.storage.getNumber(downloadMarkerKey(OWNER, paths[1]))).toBe(11);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('document not copied for offline reading', paths[0], expect.anything()));
     expect(t.service.documentsToDownload).toEqual([]);
-    expect(warn).toHaveBeenCalledWith('document not copied for offline reading', paths[0], expect.anything());
   });
 
   it('copies nothing in the web app', async () => {
