@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, update } from 'firebase/database';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadString } from 'firebase/storage';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, uploadString } from 'firebase/storage';
 import { button, fill, introAlreadyShown, noLoadingOverlay, uniqueEmail } from './signinSteps';
 
 export const PASSWORD = 'secret-pass-1';
@@ -66,6 +66,12 @@ export async function cloudAs(baseURL: string, email: string, password = PASSWOR
   return {
     settings,
     uid: auth.currentUser!.uid,
+    /** Stores a file with its content type and gives its download address. */
+    uploadFile: async (path: string, bytes: Uint8Array, contentType: string) => {
+      const stored = storageRef(storage, path);
+      await uploadBytes(stored, bytes, { contentType });
+      return getDownloadURL(stored);
+    },
     read: async (path: string) => (await get(ref(db, path))).val(),
     /** Stores a text file and gives its download address. */
     upload: async (path: string, text: string) => {
