@@ -46,44 +46,43 @@ function open(params: Partial<EditdocumentPage>, options: { intake?: string; dev
 const hints = (t: ReturnType<typeof open>) => t.alerts.created.filter((a) => a.options.header === HINT_HEADER);
 
 describe('the document hint', () => {
-  it('comes when adding until the user ticks it away; per user; never when changing or without an intake', async () => {
-    const first = open({ document: null, index: 0 });
-    const hint = await vi.waitFor(() => hints(first)[0] ?? Promise.reject(new Error('no hint yet')));
+  const FLAG = 'CapacitorStorage.me_at_y_dot_com_2adddocumentsmessage';
+  const waitForHint = (t: ReturnType<typeof open>) => vi.waitFor(() => hints(t)[0] ?? Promise.reject(new Error('no hint yet')));
+  const closeButton = (hint: { options: { buttons?: unknown } }) => (hint.options.buttons as Array<{ text: string; handler: (v: unknown) => void }>)[0];
+
+  it('comes when adding, names the intake, and its ticked box stops it for that user', async () => {
+    const hint = await waitForHint(open({ document: null, index: 0 }));
     expect(hint.options.message).toContain(`<strong>${INTAKE}</strong>`);
     expect(hint.options['inputs']).toEqual([{ type: 'checkbox', label: "Don't show this again.", value: 'dontshowmessage', checked: false }]);
-    const close = (hint.options.buttons as Array<{ text: string; handler: (v: unknown) => void }>)[0];
-    expect(close.text).toBe('Close');
-    close.handler(['dontshowmessage']);
-    await sleep(30);
-    expect(localStorage.getItem('CapacitorStorage.me_at_y_dot_com_2adddocumentsmessage')).toBe('true');
-    TestBed.resetTestingModule();
+    expect(closeButton(hint).text).toBe('Close');
+    closeButton(hint).handler(['dontshowmessage']);
+    await vi.waitFor(() => expect(localStorage.getItem(FLAG)).toBe('true'));
+  });
 
-    const again = open({ document: null, index: 0 });
+  it('closed without the tick stores nothing', async () => {
+    closeButton(await waitForHint(open({ document: null, index: 0 }))).handler([]);
     await sleep(30);
-    expect(hints(again)).toHaveLength(0);
-    TestBed.resetTestingModule();
+    expect(localStorage.getItem(FLAG)).toBeNull();
+  });
 
+  it('once ticked away it stays away for that user, while another user of the device still gets it', async () => {
+    localStorage.setItem(FLAG, 'true');
     const other = open({ document: null, index: 0 }, { emailKey: 'you_at_z_dot_com' });
-    await vi.waitFor(() => expect(hints(other)).toHaveLength(1));
+    await waitForHint(other);
     TestBed.resetTestingModule();
+    const again = open({ document: null, index: 0 });
+    await sleep(50);
+    expect(hints(again)).toHaveLength(0);
+  });
 
-    localStorage.clear();
+  it('never comes when changing a document, nor where the deployment has no mail intake', async () => {
     const changing = open({ document: { icon: 'map', path: 'p', url: 'u', name: 'n', date: 1 }, index: 0 });
-    await sleep(30);
+    await sleep(50);
     expect(hints(changing)).toHaveLength(0);
     TestBed.resetTestingModule();
     const noIntake = open({ document: null, index: 0 }, { intake: '' });
-    await sleep(30);
+    await sleep(50);
     expect(hints(noIntake)).toHaveLength(0);
-  });
-
-  it('closed without the tick, it comes again', async () => {
-    const t = open({ document: null, index: 0 });
-    const hint = await vi.waitFor(() => hints(t)[0] ?? Promise.reject(new Error('no hint yet')));
-    (hint.options.buttons as Array<{ handler: (v: unknown) => void }>)[0].handler([]);
-    TestBed.resetTestingModule();
-    const again = open({ document: null, index: 0 });
-    await vi.waitFor(() => expect(hints(again)).toHaveLength(1));
   });
 });
 
