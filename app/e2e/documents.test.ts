@@ -225,7 +225,8 @@ test('a new user adds, finds, opens, renames and removes documents of a day and 
     await trash.click();
     await expect(documentRows(stage)).toHaveText([/Hotel\.png/, /Return ticket/]);
     await expect.poll(async () => (await storedDocuments(cloud, me, tripKey, '-s1')).map((d) => d.path)).toEqual([stored[1].path, stored[2].path]);
-    expect((await fetched(stored[0].url)).status).toBe(404);
+    expect(await cloud.fileExists(stored[0].path)).toBe(false);
+    expect(await cloud.fileExists(stored[2].path)).toBe(true);
     // The file of the same name that stays is untouched.
     expect((await fetched(stored[2].url)).body.toString()).toBe(pdf('return train').toString());
   } finally {

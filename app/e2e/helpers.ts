@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, update } from 'firebase/database';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, uploadString } from 'firebase/storage';
+import { connectStorageEmulator, getDownloadURL, getMetadata, getStorage, ref as storageRef, uploadBytes, uploadString } from 'firebase/storage';
 import { button, fill, introAlreadyShown, noLoadingOverlay, uniqueEmail } from './signinSteps';
 
 export const PASSWORD = 'secret-pass-1';
@@ -72,6 +72,12 @@ export async function cloudAs(baseURL: string, email: string, password = PASSWOR
       await uploadBytes(stored, bytes, { contentType });
       return getDownloadURL(stored);
     },
+    /** Whether a file is stored at the path, asked as the user (who may read their own files). */
+    fileExists: (path: string) =>
+      getMetadata(storageRef(storage, path)).then(
+        () => true,
+        (err: { code?: string }) => (err?.code === 'storage/object-not-found' ? false : Promise.reject(err)),
+      ),
     read: async (path: string) => (await get(ref(db, path))).val(),
     /** Stores a text file and gives its download address. */
     upload: async (path: string, text: string) => {

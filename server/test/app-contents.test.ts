@@ -99,8 +99,8 @@ async function proposed(text: string): Promise<Location> {
 
 async function uploaded(s: AppService, owner: string, trip: { canonicalName: string }, name: string): Promise<TripDocument> {
   const path = `documents/${owner}/${trip.canonicalName}/20310412/${name}`;
-  const url = await s.afStorage.upload(path, new TextEncoder().encode('%PDF-1.4 ticket'), 'application/pdf');
-  return { icon: 'pdf', path, url, name, date: D0 };
+  const { fullPath } = await s.afStorage.upload(path, new TextEncoder().encode('%PDF-1.4 ticket'), 'application/pdf');
+  return { icon: 'pdf', path: fullPath, url: await s.afStorage.getDownloadURL(fullPath), name, date: D0 };
 }
 
 const fileExists = (s: AppService, path: string) =>
@@ -203,6 +203,28 @@ describe('excursion contents', () => {
     expect(() => s.addExcursionNote(note('x'))).toThrow(/No excursion/);
     await expect(s.removeExcursionDocument({ icon: 'pdf', path: 'p', url: 'u', name: 'n', date: 0 })).rejects.toThrow(/No excursion/);
     expect((await storedDays(u, trip)).find((d) => d.date === D0)).toEqual({ key: expect.any(String), date: D0, location: rome, transportType: 'unknown', excludefromzoom: false });
+  });
+});
+
+describe('document uploads', () => {
+  const pdf = (text: string) => new Blob([`%PDF-1.4 ${text}`], { type: 'application/pdf' });
+
+  it('store the file in the uploader’s day folder and add the record; a second file of that name gets its own', async () => {
+    const { u, s } = await user();
+    const trip = await openTrip(u, s, 1);
+    const upload = (text: string) => s.uploadNewDocument(s.takeDocumentTarget(false), { data: pdf(text), contentType: 'application/pdf', name: 'Ticket.pdf', icon: 'tickets' });
+    const first = await upload('outbound');
+    const second = await upload('return');
+    const folder = `documents/${u.key}/${trip.canonicalName}/20310411`;
+    expect([first?.path, second?.path]).toEqual([`${folder}/Ticket.pdf`, `${folder}/Ticket_2.pdf`]);
+    expect([first?.name, second?.name]).toEqual(['Ticket.pdf', 'Ticket.pdf']);
+    const files = await Promise.all([first, second].map(async (d) => {
+      const res = await fetch(d!.url);
+      return [res.headers.get('content-type'), await res.text()];
+    }));
+    expect(files).toEqual([['application/pdf', '%PDF-1.4 outbound'], ['application/pdf', '%PDF-1.4 return']]);
+    const day = await storedDay(u, trip, 1, (d) => d.documents?.length === 2);
+    expect(day.documents).toEqual([first, second]);
   });
 });
 

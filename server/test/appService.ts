@@ -16,9 +16,11 @@ import { ICON_COLORS, ICON_TITLES, ICONS } from '../../app/src/services/iconTabl
 import { countsOps } from '../../app/src/services/topics/counts';
 import { datesOps } from '../../app/src/services/topics/dates';
 import { dayListOps } from '../../app/src/services/topics/dayList';
+import { documentsOps } from '../../app/src/services/topics/documents';
 import { emailOps } from '../../app/src/services/topics/email';
 import { errorsOps } from '../../app/src/services/topics/errors';
 import { functionsOps } from '../../app/src/services/topics/functions';
+import { linksOps } from '../../app/src/services/topics/links';
 import { platformOps } from '../../app/src/services/topics/platform';
 import { screenOps } from '../../app/src/services/topics/screen';
 import { sharingOps } from '../../app/src/services/topics/sharing';
@@ -161,7 +163,7 @@ function startFields() {
   };
 }
 
-const topics = [screenOps, platformOps, errorsOps, datesOps, emailOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps];
+const topics = [screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, documentsOps, dayListOps, stagesOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps];
 
 export interface AppFakes {
   alertCtrl: FakeAlertController;

@@ -80,9 +80,17 @@ export function downloadMarkerKey(tripOwner: string, path: string): string {
 
 const IMAGE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif' };
 
-/** The download name a browser link gives a file: none for the four image kinds, else "ruvalo.pdf". */
+// Web pages opened as links: the help and privacy pages, the start page's links.
+const WEB_PAGE = /\.(html?|php)$/;
+
+/**
+ * The download name a browser link gives a file: none for the four image kinds, else "ruvalo.pdf".
+ * Web pages and plain links (no path) get none: on the app's own origin a download name would
+ * save the page instead of showing it.
+ */
 export function openTabDownloadName(path: string): string | null {
   const lower = String(path ?? '').toLowerCase();
+  if (lower === '' || WEB_PAGE.test(lower)) return null;
   return Object.keys(IMAGE_TYPES).some((ext) => lower.endsWith(ext)) ? null : 'ruvalo.pdf';
 }
 

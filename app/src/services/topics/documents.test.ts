@@ -216,6 +216,10 @@ describe('openTab', () => {
     ['documents/a/ticket.pdf', 'ruvalo.pdf'],
     ['documents/a/notes.docx', 'ruvalo.pdf'],
     ['documents/a/jpg', 'ruvalo.pdf'],
+    // Pages and plain links are shown, not saved.
+    ['index.php', ''],
+    ['index.html', ''],
+    ['', ''],
   ])('%s gets the download name "%s"', (path, name) => {
     const { service } = setup(false);
     service.openTab(path, 'https://cloud.test/file?alt=media');
