@@ -164,11 +164,23 @@ test('a new user adds, finds, opens, renames and removes documents of a day and 
     await stage.locator('ion-header ion-buttons[slot="start"] ion-button').first().click();
     await expect(stage).toHaveCount(0);
 
-    // A document of the third day's excursion (the excursion editor is another screen's work: stored here as it would store it).
-    const luccaUrl = await cloud.uploadFile(`documents/${me}/Docs-trip/20310512/Lucca walk.pdf`, pdf('lucca'), 'application/pdf');
-    await cloud.set(`v2/tripdata/${me}/${tripKey}/stages/-s3/excursions/0/documents`, [
-      { icon: 'map', path: `documents/${me}/Docs-trip/20310512/Lucca walk.pdf`, url: luccaUrl, name: 'Lucca walk.pdf', date: Date.now() },
+    // A document of the third day's excursion, through the excursion editor: stored under the day's date.
+    await page.locator('app-trip .dayrow').nth(2).locator('.daytext').click();
+    await expect(stage).toBeVisible();
+    await stage.locator('ion-item.excursionrow').first().click();
+    const excursion = page.locator('ion-modal app-excursion');
+    await expect(excursion.locator('ion-title')).toContainText('Lucca');
+    await addDocument(page, excursion, { name: 'Lucca walk.pdf', mimeType: 'application/pdf', buffer: pdf('lucca') }, 'map');
+    type Day = { documents?: unknown; excursions: Array<{ documents?: StoredDocument[] }> };
+    const day3 = () => cloud.read(`v2/tripdata/${me}/${tripKey}/stages/-s3`) as Promise<Day>;
+    await expect.poll(async () => (await day3()).excursions[0].documents?.map((d) => [d.name, d.path])).toEqual([
+      ['Lucca walk.pdf', `documents/${me}/Docs-trip/20310512/Lucca walk.pdf`],
     ]);
+    expect((await day3()).documents).toBeUndefined();
+    await excursion.locator('ion-header ion-buttons[slot="start"] ion-button').first().click();
+    await expect(excursion).toHaveCount(0);
+    await stage.locator('ion-header ion-buttons[slot="start"] ion-button').first().click();
+    await expect(stage).toHaveCount(0);
 
     // The tab: the first day's card with its own rows, the third day's card with the excursion block.
     await page.locator('ion-tab-button[tab="documents"]').click();

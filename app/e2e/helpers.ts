@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, ref, set, update } from 'firebase/database';
-import { connectStorageEmulator, getDownloadURL, getMetadata, getStorage, ref as storageRef, uploadBytes, uploadString } from 'firebase/storage';
+import { connectStorageEmulator, getDownloadURL, getMetadata, getStorage, ref as storageRef, uploadString } from 'firebase/storage';
 import { button, fill, introAlreadyShown, noLoadingOverlay, uniqueEmail } from './signinSteps';
 
 export const PASSWORD = 'secret-pass-1';
@@ -66,12 +66,6 @@ export async function cloudAs(baseURL: string, email: string, password = PASSWOR
   return {
     settings,
     uid: auth.currentUser!.uid,
-    /** Stores a file with its content type and gives its download address. */
-    uploadFile: async (path: string, bytes: Uint8Array, contentType: string) => {
-      const stored = storageRef(storage, path);
-      await uploadBytes(stored, bytes, { contentType });
-      return getDownloadURL(stored);
-    },
     /** Whether a file is stored at the path, asked as the user (who may read their own files). */
     fileExists: (path: string) =>
       getMetadata(storageRef(storage, path)).then(
