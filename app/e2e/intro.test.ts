@@ -21,6 +21,8 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85];
   // While the page is still coming in, the pointer reaches the outlet instead of the slides.
   await expect.poll(() => page.evaluate(([x, at]) => !!document.elementFromPoint(x, at)?.closest('.intro-slides'), [from, y])).toBe(true);
+  // A swipe that starts while the slides still move from the last one is measured from mid-way.
+  await expect.poll(() => page.evaluate(() => (document.querySelector('.intro-slides') as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false);
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
