@@ -69,6 +69,7 @@ test('a long press on a day opens the quick actions there; each entry opens its 
   const editors: Array<[string, string, string?]> = [
     ['Add excursion', 'app-editdestination', 'Add excursion'],
     ['Add transport', 'app-edittransport'],
+    ['Add document', 'app-editdocument'],
     ['Add note', 'app-editnote'],
     ['Add expense', 'app-editexpense'],
   ];
