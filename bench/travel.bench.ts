@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { startCloud } from '../server/src/main.js';
 import { loadSettings } from '../server/src/settings.js';
-import { gazetteer } from '../server/src/travel/gazetteer.js';
+import { gazetteer } from '../server/src/travel/gazetteerSource.js';
 
-const WORDS = ['Rome', 'Paris', 'London', 'New York', 'San Francisco', 'São Paulo', 'Zürich', 'Springfield', 'Rio de Janeiro', 'Saint-Denis', 'Rome, Italy', 'Ho Chi Minh'];
+const WORDS = ['Rome', 'Paris', 'London', 'New York', 'San Francisco', 'São Paulo', 'Zürich', 'Springfield', 'Rio de Janeiro', 'Saint-Denis', 'Rome, Italy', 'Ho Chi Minh', 'Cologne', 'München', 'Kiev'];
 const ROUNDS = 20;
 
 /** Every text a user passes through while typing each word, as the app sends one request per keystroke. */
@@ -24,7 +24,10 @@ function row(name: string, ms: number[]) {
 
 export default async function travelBench() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-bench-'));
+  const started = performance.now();
   const cloud = await startCloud(loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app') }));
+  // as the server program does once its port is open
+  const ready = gazetteer().then(() => performance.now() - started);
   const base = `http://127.0.0.1:${cloud.port}/api/1.2/json`;
   const get = async (url: string) => {
     const start = performance.now();
@@ -33,7 +36,9 @@ export default async function travelBench() {
     return performance.now() - start;
   };
   try {
+    const readyMs = await ready;
     const firstMs = await get(`${base}/Autocomplete?key=bench&query=Rome`);
+    const places = await gazetteer();
     const prefixes = typedPrefixes();
     const byLength: Record<string, number[]> = { '1 character': [], '2 characters': [], '3+ characters': [] };
     const index: number[] = [];
@@ -42,7 +47,7 @@ export default async function travelBench() {
         const ms = await get(`${base}/Autocomplete?key=bench&query=${encodeURIComponent(prefix)}`);
         byLength[prefix.length === 1 ? '1 character' : prefix.length === 2 ? '2 characters' : '3+ characters'].push(ms);
         const start = performance.now();
-        gazetteer().autocomplete(prefix);
+        places.autocomplete(prefix);
         index.push(performance.now() - start);
       }
     }
@@ -53,7 +58,7 @@ export default async function travelBench() {
     }
     return {
       title: 'Travel search stand-in: Autocomplete latency over typed prefixes',
-      inputs: `${WORDS.length} words typed letter by letter (${prefixes.length} texts) × ${ROUNDS} rounds over loopback HTTP; first request (loads the gazetteer) ${firstMs.toFixed(0)} ms; Search over ${pairs.length} city pairs`,
+      inputs: `${WORDS.length} words typed letter by letter (${prefixes.length} texts) × ${ROUNDS} rounds over loopback HTTP; place list built on its own thread ${readyMs.toFixed(0)} ms after start, first request after that ${firstMs.toFixed(1)} ms; Search over ${pairs.length} city pairs`,
       rows: [
         ...Object.entries(byLength).map(([name, ms]) => row(`Autocomplete HTTP, ${name}`, ms)),
         row('Autocomplete HTTP, all', Object.values(byLength).flat()),

@@ -49,7 +49,7 @@ async function pickDay(page: Page, field: Locator, day: number, shown = true): P
   const iso = target.toISOString().slice(0, 10);
   await calendar.locator(`.air-datepicker-cell.-day-[data-iso-date="${iso}"]:not(.-other-month-)`).click();
   await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
-  if (shown) await expect(field.locator('input')).toHaveValue(dmy(day));
+  if (shown) await expect(field).toHaveText(dmy(day));
 }
 
 /** Opens the side menu's new-plan form. */
@@ -75,10 +75,10 @@ async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator
   const save = button(form, 'Save');
   await expect(save).toHaveAttribute('disabled', '');
   await form.locator('ion-input.namefield input').fill(trip.name);
-  await pickDay(page, form.locator('ion-input.departuredate'), trip.first);
+  await pickDay(page, form.locator('.departuredate'), trip.first);
   // The last day follows the first until it is picked itself.
-  await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(trip.first + DAY));
-  await pickDay(page, form.locator('ion-input.returndate'), trip.last);
+  await expect(form.locator('.returndate')).toHaveText(dmy(trip.first + DAY));
+  await pickDay(page, form.locator('.returndate'), trip.last);
   await form.locator('.firstplace').click();
   await pickPlace(page, 'Rome', /^Rome, .*Italy/);
   await expect(form.locator('.firstplace .placevalue')).toContainText('Rome');
@@ -139,7 +139,7 @@ test('a new user creates a trip plan, gives a middle day a place, an excursion a
   const editor = await openDay(page, 2);
   await test.step('a middle day shows its date as text and refuses a date change', async () => {
     await expect(editor.locator('.datecard')).toContainText('Date');
-    await expect(editor.locator('.datecard ion-input')).toHaveCount(0);
+    await expect(editor.locator('.datecard .datefield')).toHaveCount(0);
     await editor.locator('.plaindate').click();
     const alert = page.locator('ion-alert').filter({ hasText: 'You can only modify the date of your departure or your return.' });
     await expect(alert).toBeVisible();
@@ -262,7 +262,7 @@ test.describe('on a device west of UTC', () => {
         await expect(editor.locator('.zoombox ion-checkbox')).toHaveClass(/checkbox-checked/);
         await shot(page, info, 'stage-return-day-phone');
         // The picker opens on the shown day with its own labels; closed without a pick, it changes nothing.
-        await editor.locator('.datecard ion-input').click();
+        await editor.locator('.datecard .datefield').click();
         const calendar = await openCalendar(page);
         const last = new Date(trip.last);
         await expect(calendar.locator('.air-datepicker-body--day-name')).toHaveText(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
@@ -272,8 +272,8 @@ test.describe('on a device west of UTC', () => {
         await shot(page, info, 'datepicker-phone');
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
-        await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(trip.last));
-        await pickDay(page, editor.locator('.datecard ion-input'), trip.last + DAY);
+        await expect(editor.locator('.datecard .datefield')).toHaveText(dmy(trip.last));
+        await pickDay(page, editor.locator('.datecard .datefield'), trip.last + DAY);
         await expect(rows).toHaveCount(4);
         await expect(rows.last()).toContainText(dmy(trip.last + DAY));
         await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/returnDate`)).toBe(trip.last + DAY);
@@ -292,7 +292,7 @@ test.describe('on a device west of UTC', () => {
       await test.step('the first day moves one day earlier', async () => {
         const editor = await openDay(page, 0);
         await expect(editor.locator('.datecard')).toContainText('Your trip departure date');
-        await pickDay(page, editor.locator('.datecard ion-input'), first - DAY);
+        await pickDay(page, editor.locator('.datecard .datefield'), first - DAY);
         await expect(rows).toHaveCount(5);
         await expect(rows.first()).toContainText(dmy(first - DAY));
         await expect.poll(() => cloud.read(`v2/trips/${owner}/${key}/departureDate`)).toBe(first - DAY);
@@ -301,7 +301,7 @@ test.describe('on a device west of UTC', () => {
         await test.step('a first day after the last day is refused with an alert, and nothing changes', async () => {
           const beforeTrip = await cloud.read(`v2/trips/${owner}/${key}`);
           const beforeDays = await storedDays(cloud, owner, key);
-          await pickDay(page, editor.locator('.datecard ion-input'), trip.last + 3 * DAY, false);
+          await pickDay(page, editor.locator('.datecard .datefield'), trip.last + 3 * DAY, false);
           const alert = page.locator('ion-alert').filter({ hasText: 'The first day of a trip plan must lie before its last day.' });
           await expect(alert).toBeVisible();
           await alert.locator('button', { hasText: 'OK' }).click();
@@ -309,7 +309,7 @@ test.describe('on a device west of UTC', () => {
           // The picker does not come back by itself when focus returns to the field.
           await page.waitForTimeout(500);
           await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
-          await expect(editor.locator('.datecard ion-input input')).toHaveValue(dmy(first - DAY));
+          await expect(editor.locator('.datecard .datefield')).toHaveText(dmy(first - DAY));
           expect(await cloud.read(`v2/trips/${owner}/${key}`)).toEqual(beforeTrip);
           expect(await storedDays(cloud, owner, key)).toEqual(beforeDays);
           await expect(rows).toHaveCount(5);
@@ -356,10 +356,10 @@ test.describe('on a device east of UTC', () => {
     const form = await openNewTripForm(page);
     const first = dayInMonths(1, 10);
     await form.locator('ion-input.namefield input').fill('Backwards');
-    await pickDay(page, form.locator('ion-input.returndate'), first);
-    await pickDay(page, form.locator('ion-input.departuredate'), first + 2 * DAY);
+    await pickDay(page, form.locator('.returndate'), first);
+    await pickDay(page, form.locator('.departuredate'), first + 2 * DAY);
     // A last day picked first is kept.
-    await expect(form.locator('ion-input.returndate input')).toHaveValue(dmy(first));
+    await expect(form.locator('.returndate')).toHaveText(dmy(first));
     const error = form.locator('.dateerror');
     await expect(error).toHaveText('The return date should be after your departure date!');
     await form.locator('.firstplace').click();
@@ -367,12 +367,12 @@ test.describe('on a device east of UTC', () => {
     await form.locator('.lastplace').click();
     await pickPlace(page, 'Paris', /^Paris, .*France/);
     await expect(button(form, 'Save')).toHaveAttribute('disabled', '');
-    await form.locator('ion-input.returndate').click();
+    await form.locator('.returndate').click();
     await openCalendar(page);
     await shot(page, info, 'datepicker-desktop');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
-    await pickDay(page, form.locator('ion-input.returndate'), first + 3 * DAY);
+    await pickDay(page, form.locator('.returndate'), first + 3 * DAY);
     await expect(error).toHaveCount(0);
     await expect(button(form, 'Save')).not.toHaveAttribute('disabled', '');
     await shot(page, info, 'edittrip-desktop');

@@ -11,6 +11,7 @@ import { createAuthService } from './auth/index.js';
 import { createDatabaseService } from './database/index.js';
 import { createStorageService } from './storage/index.js';
 import { createExtraServices, seed } from './services.js';
+import { gazetteer } from './travel/gazetteerSource.js';
 
 export interface RunningCloud {
   port: number;
@@ -77,6 +78,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   startCloud(settings).then(
     (cloud) => {
       console.log(`Ruvalo is running on ${cloud.url} (data in ${settings.dataDir})`);
+      // The place list builds in slices while the server already answers; the first search waits for it.
+      gazetteer().catch((err) => console.error('the place list cannot be read:', err.message));
       const stop = () => cloud.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

@@ -64,6 +64,19 @@ describe('Autocomplete', () => {
     ['SAO PAULO', 'São Paulo, Brazil'],
     ['Lond', 'London, England, United Kingdom'],
     ['saint-denis', 'Saint-Denis, Réunion'],
+    // English names where the listed name is the local one, and local names where it is the English one
+    ['Seville', 'Sevilla, Spain'],
+    ['Cologne', 'Köln, Germany'],
+    ['Geneva', 'Genève, Canton of Geneva, Switzerland'],
+    ['Kiev', 'Kyiv, Ukraine'],
+    ['Bruges', 'Brugge, Belgium'],
+    ['München', 'Munich, Germany'],
+    ['Koeln', 'Köln, Germany'],
+    ['Roma', 'Rome, Italy'],
+    ['Wien', 'Vienna, Austria'],
+    ['Den Haag', 'The Hague, Netherlands'],
+    ['Москва', 'Moscow, Russia'],
+    ['東京', 'Tokyo, Japan'],
   ])('ranks %s first as %s', async (query, longName) => {
     const { body } = await autocomplete(query);
     expect(body.places[0]?.longName).toBe(longName);
@@ -71,12 +84,14 @@ describe('Autocomplete', () => {
 
   it('ranks an exact name before names that start with it, and those before later words', async () => {
     const { body } = await autocomplete('NICE');
-    expect(body.places.map((p) => p.longName)).toEqual([
-      'Nice, France', // exact, most people first
-      'Nice, California, United States',
-      'Niceville, Florida, United States', // starts with it
-      'San Pier Niceto, Italy', // a later word starts with it
-    ]);
+    const longNames = body.places.map((p) => p.longName);
+    // exact, most people first
+    expect(longNames.slice(0, 2)).toEqual(['Nice, France', 'Nice, California, United States']);
+    // names that start with it, then other names of places that do (İznik was Nicaea)
+    expect(longNames.indexOf('Niceville, Florida, United States')).toBeGreaterThan(1);
+    expect(longNames.indexOf('İznik, Turkey')).toBeGreaterThan(longNames.indexOf('Niceville, Florida, United States'));
+    // a later word starts with it
+    expect(longNames.at(-1)).toBe('San Pier Niceto, Italy');
   });
 
   it('gives no place twice under one long name', async () => {
@@ -92,7 +107,7 @@ describe('Autocomplete', () => {
     ['hash', '#', 0],
     ['name with ampersand', 'Rome & Paris', undefined],
     ['name with hash', 'Rome#1', undefined],
-    ['other script', '東京', 0],
+    ['other script', '東京', 1],
     ['quotes and dashes', "'; DROP TABLE places; --", 0],
     ['5000 characters', 'x'.repeat(5000), 0],
   ])('answers a query of %s cleanly', async (_label, query, count) => {
@@ -188,6 +203,7 @@ describe('Search', () => {
     ['Rome, GA, USA', 'Rome, Georgia, United States'],
     ['Rome', 'Rome, Italy'],
     ['Zurich, Switzerland', 'Zürich, Canton of Zurich, Switzerland'],
+    ['Cologne, Germany', 'Köln, Germany'], // by another of its names
     ['Basford, Stoke-on-Trent, England, United Kingdom', 'Basford, Stoke-on-Trent, England, United Kingdom'], // a comma in the name
   ])('finds the place %s stands for', async (oName, longName) => {
     const { body } = await search(oName, 'Naples, Italy');

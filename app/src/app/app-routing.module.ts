@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { browserHistoryGuard } from './browserHistory';
 
-export const routes: Routes = [
+export const pages: Routes = [
   { path: '', redirectTo: 'startup', pathMatch: 'full' },
   { path: 'app', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'login', loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
@@ -11,8 +12,12 @@ export const routes: Routes = [
   { path: 'resetpassword', loadChildren: () => import('../pages/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule) },
 ];
 
+// One parent holds every page, so the browser's history steps pass one guard wherever they lead.
+export const routes: Routes = [{ path: '', canActivateChild: [browserHistoryGuard], children: pages }];
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  // A refused history step moves the browser back to the entry it came from.
+  imports: [RouterModule.forRoot(routes, { canceledNavigationResolution: 'computed' })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

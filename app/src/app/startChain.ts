@@ -205,7 +205,9 @@ export class StartChain {
     );
   }
 
+  // The chain's page replaces the one it leaves: history keeps no waiting start-up page, and the
+  // chain's later runs add no entries. Replaced pages leave the outlet's stack and are destroyed.
   private navigate(url: string): void {
-    this.service.router.navigateByUrl(url).catch((err) => console.error(`${url} not shown`, err));
+    this.service.router.navigateByUrl(url, { replaceUrl: true }).catch((err) => console.error(`${url} not shown`, err));
   }
 }

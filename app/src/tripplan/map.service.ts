@@ -60,6 +60,8 @@ export class MapService {
   private outlines: Promise<OutlineFeatures | null> | null = null;
   /** Set when a fit found the trip map without size (its tab hidden): the next size refresh fits again. */
   private pendingFit: Box | null = null;
+  /** Watches the trip map's element, which has no size while its tab or page is hidden. */
+  private sizeWatch: ResizeObserver | null = null;
 
   /** The trip map, or null. */
   map: LeafletMap | null = null;
@@ -104,6 +106,7 @@ export class MapService {
     const target = document.getElementById(TRIP_MAP_ELEMENT);
     if (!L || !target) return;
     this.map = this.createMap(L, target, true);
+    this.watchSize(target);
   }
 
   /** Redraws the trip map from day entries in date order; without a list it only clears it. */
@@ -159,6 +162,8 @@ export class MapService {
   hide(): void {
     const map = this.map;
     if (!map) return;
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
     map.off();
     map.remove();
     this.map = null;
@@ -232,6 +237,21 @@ export class MapService {
     }
     ctx.globalAlpha = 1;
     return { dataUrl: canvas.toDataURL('image/png'), width, height };
+  }
+
+  // A map made while its element was hidden draws nothing until told its size: tell it as soon
+  // as the element shows, whichever screen showed it.
+  private watchSize(target: HTMLElement): void {
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = null;
+    if (typeof ResizeObserver === 'undefined') return;
+    let shown = target.offsetWidth > 0 && target.offsetHeight > 0;
+    this.sizeWatch = new ResizeObserver(() => {
+      const now = target.offsetWidth > 0 && target.offsetHeight > 0;
+      if (now && !shown) this.refreshSize();
+      shown = now;
+    });
+    this.sizeWatch.observe(target);
   }
 
   private createMap(L: Leaflet, target: HTMLElement, canvasLines: boolean): LeafletMap {

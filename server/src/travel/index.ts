@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CloudContext, Service } from '../context.js';
 import { sendJson } from '../web/http.js';
-import { gazetteer, MAX_QUERY_LENGTH } from './gazetteer.js';
+import { MAX_QUERY_LENGTH, type Gazetteer } from './gazetteer.js';
+import { gazetteer } from './gazetteerSource.js';
 import { planRoutes } from './routePlanner.js';
 
 const AUTOCOMPLETE_PATH = '/api/1.2/json/Autocomplete';
@@ -14,27 +15,34 @@ const SEARCH_PATH = '/api/1.2/json/Search';
  */
 export function createTravelService(_context: CloudContext): Service {
   return {
-    handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+    async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
       if (url.pathname !== AUTOCOMPLETE_PATH && url.pathname !== SEARCH_PATH) return false;
       if (req.method !== 'GET') {
         res.setHeader('Allow', 'GET');
         sendJson(res, 405, { error: 'Only GET is supported' });
         return true;
       }
-      if (url.pathname === AUTOCOMPLETE_PATH) autocomplete(res, url.searchParams);
-      else search(res, url.searchParams);
+      let places: Gazetteer;
+      try {
+        places = await gazetteer();
+      } catch (err) {
+        console.error('the place list cannot be read:', (err as Error).message);
+        sendJson(res, 503, { error: 'The place list is not available' });
+        return true;
+      }
+      if (url.pathname === AUTOCOMPLETE_PATH) autocomplete(res, url.searchParams, places);
+      else search(res, url.searchParams, places);
       return true;
     },
   };
 }
 
-function autocomplete(res: ServerResponse, params: URLSearchParams): void {
+function autocomplete(res: ServerResponse, params: URLSearchParams, places: Gazetteer): void {
   const query = (params.get('query') ?? '').slice(0, MAX_QUERY_LENGTH);
-  const places = query.trim() ? gazetteer().autocomplete(query) : [];
-  sendJson(res, 200, { query, places });
+  sendJson(res, 200, { query, places: query.trim() ? places.autocomplete(query) : [] });
 }
 
-function search(res: ServerResponse, params: URLSearchParams): void {
+function search(res: ServerResponse, params: URLSearchParams, places: Gazetteer): void {
   const oName = (params.get('oName') ?? '').trim();
   const dName = (params.get('dName') ?? '').trim();
   const currencyCode = (params.get('currencyCode') ?? '').trim().toUpperCase() || 'USD';
@@ -46,8 +54,8 @@ function search(res: ServerResponse, params: URLSearchParams): void {
     sendJson(res, 400, { error: 'currencyCode must be a three-letter currency code' });
     return;
   }
-  const origin = gazetteer().lookup(oName);
-  const destination = gazetteer().lookup(dName);
+  const origin = places.lookup(oName);
+  const destination = places.lookup(dName);
   if (!origin || !destination) {
     const unknown = [origin ? '' : oName, destination ? '' : dName].filter(Boolean).map(shorten).join('; ');
     sendJson(res, 200, { currencyCode, places: [], airports: [], routes: [], error: `Unknown place: ${unknown}` });

@@ -14,6 +14,8 @@ export interface FrameOps {
   afterFirstPage(): void;
   /** One press of the hardware back button: menu, popover, modal, else the trip tab. */
   onBackButton(): Promise<void>;
+  /** Closes the first of side menu, popover and top modal that is open; false when none was. */
+  closeTopOverlay(): Promise<boolean>;
   ngOnDestroy(): void;
 }
 
@@ -84,19 +86,24 @@ export const frameOps: FrameOps & ThisType<FirebaseService> = {
   },
 
   async onBackButton() {
+    if (await this.closeTopOverlay()) return;
+    await this.router.navigateByUrl('/app');
+  },
+
+  async closeTopOverlay() {
     if (await this.menuCtrl.isOpen('mainmenu')) {
       await this.menuCtrl.close('mainmenu');
-      return;
+      return true;
     }
     if (this.popover) {
       await this.hidePopover().catch(() => false);
-      return;
+      return true;
     }
     if (this.aModals.length > 0) {
       await this.hideModal();
-      return;
+      return true;
     }
-    await this.router.navigateByUrl('/app');
+    return false;
   },
 
   ngOnDestroy() {

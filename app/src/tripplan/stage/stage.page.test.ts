@@ -105,7 +105,7 @@ describe('StagePage rows', () => {
 describe('StagePage actions', () => {
   it('a middle day: its date is text, a tap on it explains that only the first and last day move', async () => {
     const { el, tap, alerts } = open();
-    expect(el.querySelector('.datecard ion-input')).toBeNull();
+    expect(el.querySelector('.datecard .datefield')).toBeNull();
     expect(el.querySelector('.zoombox')).toBeNull();
     await tap('.plaindate');
     expect(alerts.withMessage(MIDDLE_DATE_MESSAGE)).toHaveLength(1);
