@@ -164,7 +164,8 @@ const TAXI_SIGN = `<text x="256" y="256" text-anchor="middle" dominant-baseline=
 
 function dayPin(n) {
   // Head centred on x = 10.5: the point stays one pixel sharp, half a pixel beside the (11, 27) anchor.
-  const cx = 10.5, cy = 9.7, r = 9.1, tip = 26.6;
+  // The white rim keeps the pin visible on the dark fill of the trip's first and last day rows and on dark map tiles.
+  const cx = 10.5, cy = 9.6, r = 8.8, tip = 26.4;
   const pin = `M${cx} ${tip} C${cx - 1.6} ${tip - 5.5} ${cx - r} ${cy + r * 0.62} ${cx - r} ${cy}
     A${r} ${r} 0 1 1 ${cx + r} ${cy} C${cx + r} ${cy + r * 0.62} ${cx + 1.6} ${tip - 5.5} ${cx} ${tip}Z`;
   let label;
@@ -176,7 +177,7 @@ function dayPin(n) {
     label = `<text x="${cx}" y="${cy + (twoDigits ? 3.6 : 4.2)}" text-anchor="middle" fill="#fff" font-family="${font}"
       font-weight="bold" font-size="${twoDigits ? 10 : 12}" ${twoDigits ? 'letter-spacing="-0.5"' : ''}>${n}</text>`;
   }
-  return svgDoc(20, 27, `<path d="${pin}" fill="${MAIN}" stroke="${MAIN_DARK}" stroke-width="0.9"/>${label}`);
+  return svgDoc(20, 27, `<path d="${pin}" fill="${MAIN}" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/>${label}`);
 }
 
 /** The app's mark: a route of dots leading to a pin, on a rounded square in the brand colours. */

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/quietRefusals.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
   },

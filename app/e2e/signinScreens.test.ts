@@ -18,8 +18,8 @@ for (const [device, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as con
       await expect(page).toHaveURL(/\/intro$/);
       const slide = page.locator('app-intro .swiper-slide-active');
       await expect(slide.locator('.intro-title')).toHaveText('plan your trip');
-      // The start-up page is hidden once the intro has come in.
-      await expect(page.locator('app-startup')).toHaveClass(/ion-page-hidden/);
+      // The intro replaces the start-up page, which leaves the page.
+      await expect(page.locator('app-startup')).toHaveCount(0);
       await expectFitsWidth(page, 'app-intro ion-button.next');
       const picture = (await slide.locator('.intro-picture').boundingBox())!;
       const text = (await slide.locator('.intro-text p').boundingBox())!;

@@ -77,7 +77,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const settings = loadSettings();
   startCloud(settings).then(
     (cloud) => {
-      console.log(`Ruvalo is running on ${cloud.url} (data in ${settings.dataDir})`);
+      console.log(`RUVALO is running on ${cloud.url} (data in ${settings.dataDir})`);
       // The place list builds in slices while the server already answers; the first search waits for it.
       gazetteer().catch((err) => console.error('the place list cannot be read:', err.message));
       const stop = () => cloud.close().then(() => process.exit(0));

@@ -82,7 +82,7 @@ const defaults: Settings = {
   maxUserStorageBytes: 1024 * 1024 * 1024,
   shareMailsPerHour: 20,
   smtpUrl: '',
-  mailFrom: 'Ruvalo <no-reply@ruvalo.local>',
+  mailFrom: 'RUVALO <no-reply@ruvalo.local>',
   appDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser'),
   functionsUrl: '',
   quotesUrl: '',

@@ -5,7 +5,7 @@ import { FunctionCallError } from '../../app/src/services/functionsClient';
 import type { Trip } from '../../app/src/services/records';
 import { appService, MemoryStore, sleep, until, type AppService } from './appService.js';
 import { eventually, mailsTo, signUp, type TestUser } from './functionCalls.js';
-import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
+import { expectedConsole, sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
 
 const DAY = 86_400_000;
 const D0 = Date.UTC(2031, 3, 10);
@@ -136,7 +136,9 @@ describe('shareTrip', () => {
     Object.assign(owner.s, { appSettings: { ...owner.s.appSettings, functionsUrl: 'http://127.0.0.1:9/functions' } });
     const recipient = `nomail${n}@example.com`;
     const key = recipient.replace('@', '_at_').replace(/\./g, '_dot_');
+    const error = expectedConsole('error');
     await owner.s.shareTrip(owner.u.key, recipient, trip.key, trip.name, 'Olivia', true);
+    expect(error).toHaveBeenCalledWith('share mail not sent', expect.any(FunctionCallError));
     expect(await read(owner.u, `v2/trips/${owner.u.key}/${trip.key}/shares/${key}`)).toEqual({ email: recipient, editable: true });
     expect(cloud.context.database.get(`v2/sharedtrips/${key}/${trip.key}`)).toEqual({ email: owner.u.key, tripId: trip.key, editable: true });
   });
@@ -194,6 +196,8 @@ describe('changing and ending a share', () => {
     await until(() => recipient.s.aSharedTrips.some((e) => (e as Trip).owner));
     recipient.s.getTrip(recipient.s.aSharedTrips[0] as Trip, true);
     await until(() => recipient.s.aStages, 3000);
+    // The owner's trip record is closed to the recipient the moment the share goes.
+    const warn = expectedConsole('warn');
     await recipient.s.stopShareTrip();
     expect(recipient.s.trip).toBeNull();
     expect(await read(owner.u, sharePath)).toBeNull();
@@ -201,6 +205,7 @@ describe('changing and ending a share', () => {
     expect(await read(recipient.u, pointerPath)).toBeNull();
     await until(() => recipient.s.aSharedTrips.length === 0);
     await until(() => recipient.s.storage instanceof MemoryStore && recipient.s.storage.values.get(`${recipient.u.key}_sharedtrips`) === '[]');
+    for (const [message] of warn.mock.calls) expect(message).toBe(`shared trip ${trip.key} not readable`);
     recipient.s.tripsSubscription?.unsubscribe();
     recipient.s.sharedTripsSubscription?.unsubscribe();
   });

@@ -7,7 +7,7 @@ import { encodeShareLink } from '../../app/src/services/shareLink';
 import { LONG_PRESS_MESSAGE, NOT_OFFLINE_MESSAGE, TIMELINE_TAB_URL, TRIP_TAB_URL } from '../../app/src/services/topics/tripLists';
 import { appService, goOffline, MemoryStore, sleep, until, type AppService } from './appService.js';
 import { signUp, type TestUser } from './functionCalls.js';
-import { startTestCloud, type Client, type TestCloud } from './harness.js';
+import { expectedConsole, startTestCloud, type Client, type TestCloud } from './harness.js';
 
 const DAY = 86_400_000;
 const TODAY = Math.floor(Date.now() / DAY) * DAY;
@@ -118,6 +118,7 @@ describe('getTrips', () => {
     await owner.s.shareTrip(owner.u.key, me.u.email.toUpperCase(), trip.key, trip.name, 'Owner', true);
     // A pointer to a trip that does not exist (stored data can hold one).
     await set(ref(me.u.client.db, `v2/sharedtrips/${me.u.key}/-Gone`), { email: 'nobody_at_example_dot_com', tripId: '-Gone', editable: false });
+    const warn = expectedConsole('warn');
 
     me.s.getTrips();
     await until(() => me.s.aSharedTrips.some((e) => (e as Trip).owner));
@@ -125,6 +126,7 @@ describe('getTrips', () => {
     const byKey = Object.fromEntries(me.s.aSharedTrips.map((e) => [e.key, e]));
     expect(byKey[trip.key]).toEqual({ name: 'Lisbon', departureDate: D0, returnDate: D0 + 2 * DAY, canonicalName: 'Lisbon', shares: { [me.u.key]: { email: me.u.email.toUpperCase(), editable: true } }, key: trip.key, owner: owner.u.key, editable: true });
     expect(byKey['-Gone']).toEqual({ email: 'nobody_at_example_dot_com', tripId: '-Gone', editable: false, key: '-Gone' });
+    expect(warn).toHaveBeenCalledWith('shared trip -Gone not readable', expect.stringMatching(/permission_denied/));
 
     const copy = JSON.parse(device.values.get(`${me.u.key}_sharedtrips`)!) as Array<Trip | SharedTrip>;
     expect(copy).toEqual(me.s.aSharedTrips);
@@ -285,6 +287,20 @@ describe('getTrip', () => {
     expect(s.timelineSlideTo).toBe(0);
   });
 
+  it('another trip starts from the map\'s start view; the same trip reopened keeps its view', async () => {
+    const { s } = await person();
+    track(s);
+    const a = await addTrip(s, 'A', D0, D0 + DAY);
+    const b = await addTrip(s, 'B', D0 + 5 * DAY, D0 + 6 * DAY);
+    const startViews = () => s.mapService.calls.filter((c) => c.name === 'showStartView').length;
+    s.getTrip(a, false);
+    expect(startViews()).toBe(1);
+    s.getTrip(a, false); // as every change of the own trip list does
+    expect(startViews()).toBe(1);
+    s.getTrip(b, false);
+    expect(startViews()).toBe(2);
+  });
+
   it('a second getTrip within 300 ms drops the first trip\'s publication, device copy and map redraw', async () => {
     const { u, s } = await person();
     track(s);
@@ -328,10 +344,21 @@ describe('getTrip', () => {
     expect(offline.aStages).toBeNull();
   });
 
+  it('shows no long-press tip while the long press opens nothing', async () => {
+    const me = await person();
+    track(me.s);
+    me.s.getTrip(await addTrip(me.s, 'Mine', D0, D0 + DAY), false);
+    await until(() => me.s.aStages, 3000);
+    await sleep(100);
+    expect(me.s.alertCtrl.find('Did you know?')).toEqual([]);
+  });
+
   it('shows the long-press tip until it is closed with its button, and never on a view-only share', async () => {
     const owner = await person();
     const me = await person();
     track(owner.s, me.s);
+    // as once the quick actions exist
+    for (const p of [owner, me]) p.s.longPressTip = () => LONG_PRESS_MESSAGE;
     const mine = await addTrip(me.s, 'Mine', D0, D0 + DAY);
     me.s.getTrip(mine, false);
     await until(() => me.s.alertCtrl.find(LONG_PRESS_MESSAGE).length === 1);
@@ -348,6 +375,7 @@ describe('getTrip', () => {
 
     const viewer = await person();
     track(viewer.s);
+    viewer.s.longPressTip = () => LONG_PRESS_MESSAGE;
     const theirs = await addTrip(owner.s, 'Theirs', D0, D0 + DAY);
     await owner.s.shareTrip(owner.u.key, viewer.u.email, theirs.key, theirs.name, 'Owner', false);
     viewer.s.getTrip({ ...theirs, owner: owner.u.key, editable: false }, true);

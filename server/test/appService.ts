@@ -118,6 +118,9 @@ export class RecordingMap {
   hide(): void {
     this.calls.push({ at: Date.now(), name: 'hide', stages: undefined });
   }
+  showStartView(): void {
+    this.calls.push({ at: Date.now(), name: 'showStartView', stages: undefined });
+  }
   initMap(): void {}
 }
 

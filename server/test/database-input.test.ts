@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { get, onValue, ref, set } from 'firebase/database';
-import { startTestCloud, type TestCloud } from './harness.js';
+import { expectedConsole, startTestCloud, type TestCloud } from './harness.js';
 import { RawClient, signedInClient, signUpToken } from './databaseWire.js';
 
 const MAX_WRITE = 50_000;
@@ -152,9 +152,11 @@ describe('onDisconnect writes', () => {
     // Signed out by the time the socket closes: the queued write no longer counts.
     expect((await client.request('unauth', {})).s).toBe('ok');
     await cloud.context.database.set(`${home}/status`, 'online');
+    const error = expectedConsole('error');
     client.close();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(cloud.context.database.get(`${home}/status`)).toBe('online');
+    expect(error).toHaveBeenCalledWith(`database: onDisconnect write at ${home}/status not made:`, expect.stringMatching(/Permission denied/i));
   });
 });
 

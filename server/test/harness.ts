@@ -76,3 +76,6 @@ export function sdkClient(cloud: RunningCloud): Client {
   connectStorageEmulator(storage, '127.0.0.1', cloud.port);
   return { app, auth, db, storage, close: () => deleteApp(app) };
 }
+
+// Tests that provoke a failure check its console line instead of printing it.
+export { expectedConsole } from '../../app/src/testing/expectedConsole';

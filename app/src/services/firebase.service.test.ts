@@ -1,4 +1,6 @@
 import { ErrorHandler } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import {
@@ -111,7 +113,8 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: ErrorHandler, useClass: AppErrorHandler },
-      { provide: APP_SETTINGS, useValue: { firebase: {} } },
+      { provide: APP_SETTINGS, useValue: { firebase: {}, quotesUrl: 'http://localhost/v2/webhooks/currencies/' } },
+      { provide: HttpClient, useValue: { get: () => of({ quotes: { USDEUR: 0.9 } }) } },
       { provide: Router, useValue: router },
       { provide: Platform, useValue: platform },
       { provide: LoadingController, useValue: ctrl.loading },

@@ -36,7 +36,8 @@ describe('topologyToOutlines', () => {
 
   it('a missing or broken file leaves the plain ground', async () => {
     const missing = (() => Promise.resolve(new Response('not found', { status: 404 }))) as typeof fetch;
-    const broken = (() => Promise.resolve(new Response('{oops', { status: 200 }))) as typeof fetch;
+    // A body that is no JSON: reading it rejects.
+    const broken = (() => Promise.resolve({ ok: true, json: () => Promise.reject(new SyntaxError('Unexpected token')) })) as unknown as typeof fetch;
     const offline = (() => Promise.reject(new TypeError('offline'))) as typeof fetch;
     for (const f of [missing, broken, offline]) expect(await loadCountryOutlines(f)).toBeNull();
   });

@@ -126,6 +126,12 @@ export class MapService {
     setTimeout(() => this.map?.invalidateSize(), SIZE_REFRESH_DELAY_MS);
   }
 
+  /** Moves the trip map back to the start view: nothing of a closed trip is seen under the next one. */
+  showStartView(): void {
+    this.pendingFit = null;
+    this.map?.setView(START_CENTER, START_ZOOM, { animate: false });
+  }
+
   /** Recomputes the trip map's size, and makes up a fit that found the map hidden. */
   refreshSize(): void {
     const map = this.map;

@@ -56,12 +56,12 @@ export class PasswordReset {
     try {
       await this.mailer.send({
         to: email,
-        subject: 'Reset your password for Ruvalo',
-        text: `Hello,\n\nFollow this link to reset your Ruvalo password for your ${email} account.\n\n${link}\n\n` +
-          `If you didn't ask to reset your password, you can ignore this email.\n\nThanks,\n\nYour Ruvalo team`,
-        html: `<p>Hello,</p><p>Follow this link to reset your Ruvalo password for your ${escapeHtml(email)} account.</p>` +
+        subject: 'Reset your password for RUVALO',
+        text: `Hello,\n\nFollow this link to reset your RUVALO password for your ${email} account.\n\n${link}\n\n` +
+          `If you didn't ask to reset your password, you can ignore this email.\n\nThanks,\n\nYour RUVALO team`,
+        html: `<p>Hello,</p><p>Follow this link to reset your RUVALO password for your ${escapeHtml(email)} account.</p>` +
           `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` +
-          `<p>If you didn't ask to reset your password, you can ignore this email.</p><p>Thanks,</p><p>Your Ruvalo team</p>`,
+          `<p>If you didn't ask to reset your password, you can ignore this email.</p><p>Thanks,</p><p>Your RUVALO team</p>`,
       });
     } catch (err) {
       this.sql.prepare('DELETE FROM auth_reset_codes WHERE code_hash = ?').run(tokenHash(code));
@@ -118,7 +118,8 @@ export class PasswordReset {
     try {
       await this.complete(code, form.get('password') ?? '');
       sendPage(res, 200, 'Password changed',
-        `<h1>Password changed</h1><p>You can now sign in to Ruvalo as <strong>${escapeHtml(email)}</strong> with your new password.</p>`);
+        `<h1>Password changed</h1><p>You can now sign in to RUVALO as <strong>${escapeHtml(email)}</strong> with your new password.</p>` +
+        this.backToApp());
     } catch (err) {
       if (!(err instanceof AuthError)) throw err;
       if (err.code === 'INVALID_OOB_CODE' || err.code === 'EXPIRED_OOB_CODE') this.sendExpired(res);
@@ -140,7 +141,12 @@ export class PasswordReset {
 
   private sendExpired(res: ServerResponse): void {
     sendPage(res, 400, 'Try resetting your password again', `<h1>Try resetting your password again</h1>
-<p>Your request to reset your password has expired or the link has already been used.</p>`);
+<p>Your request to reset your password has expired or the link has already been used.</p>${this.backToApp()}`);
+  }
+
+  /** The way from these pages back into the app, where a user signs in or asks for a new link. */
+  private backToApp(): string {
+    return `<p><a class="button" href="${escapeHtml(`${this.settings.publicUrl}/`)}">Open RUVALO</a></p>`;
   }
 }
 

@@ -3,6 +3,8 @@ import { escapeHtml, HttpError, sendText } from './http.js';
 
 const privacyPath = '/v2/privacy/index.php';
 const helpPath = '/v2/onlinehelp/index.php';
+/** The maker's page that the side menu's "like us on Facebook" opens when no Facebook page is set. */
+export const FACEBOOK_STAND_IN_PATH = '/v2/facebook/index.php';
 
 const privacyBody = `
 <h1>Privacy</h1>
@@ -48,6 +50,13 @@ const helpBody = `
 <p>The settings page holds your name, home town, currency and date format. The account page lets you change your news mail answer and remove your account with all its data.</p>
 `;
 
+const facebookBody = `
+<h1>RUVALO on Facebook</h1>
+<p>Thank you for wanting to like RUVALO!</p>
+<p>This RUVALO runs on its own server, which has no Facebook page yet. News of the app reach you in the app itself and, if you agreed to them, by mail.</p>
+<p><a href="/">Back to RUVALO</a></p>
+`;
+
 function page(title: string, body: string, inApp: boolean): string {
   // In the app the page sits in the app's own browser view, which has its own title bar.
   const header = inApp ? '' : `<header><a href="/">RUVALO</a> · <a href="${privacyPath}">Privacy</a> · <a href="${helpPath}">Help</a></header>`;
@@ -71,16 +80,22 @@ ${body}
 `;
 }
 
-/** The privacy and help pages ("?inapp=true" for the app's own browser view). */
+const pages: Record<string, { title: string; body: string }> = {
+  [privacyPath]: { title: 'RUVALO – Privacy', body: privacyBody },
+  [helpPath]: { title: 'RUVALO – Help', body: helpBody },
+  [FACEBOOK_STAND_IN_PATH]: { title: 'RUVALO on Facebook', body: facebookBody },
+};
+
+/** The privacy and help pages ("?inapp=true" for the app's own browser view) and the Facebook stand-in. */
 export function createPagesService(): Service {
   return {
     handle(req, res, url) {
       const pathname = url.pathname.replace(/\/$/, '/index.php');
-      const which = pathname === privacyPath ? 'privacy' : pathname === helpPath ? 'help' : null;
+      const which = Object.hasOwn(pages, pathname) ? pages[pathname] : null;
       if (!which) return false;
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'pages are read with GET');
       const inApp = url.searchParams.get('inapp') === 'true';
-      const html = which === 'privacy' ? page('RUVALO – Privacy', privacyBody, inApp) : page('RUVALO – Help', helpBody, inApp);
+      const html = page(which.title, which.body, inApp);
       res.setHeader('Cache-Control', 'public, max-age=600');
       sendText(res, 200, html, 'text/html; charset=utf-8');
       return true;

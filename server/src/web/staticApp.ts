@@ -8,6 +8,7 @@ import type { Service } from '../context.js';
 import type { Settings } from '../settings.js';
 import { CompressedFiles, isCompressible, negotiateEncoding, type CompressedBody, type Encoding } from './compression.js';
 import { sendText } from './http.js';
+import { FACEBOOK_STAND_IN_PATH } from './pages.js';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -42,7 +43,7 @@ export function clientSettings(s: Settings, origin: string) {
     adminEmail: s.adminEmail,
     demo: { email: s.demoEmail, tripKey: s.demoTripKey },
     makerWebUrl: s.makerWebUrl || base,
-    makerFacebookUrl: s.makerFacebookUrl,
+    makerFacebookUrl: s.makerFacebookUrl || base + FACEBOOK_STAND_IN_PATH,
     documentIntakeEmail: s.documentIntakeEmail,
     reviewerEmailKey: s.reviewerEmail ? createEmailKey(s.reviewerEmail) : '',
     appStoreId: s.appStoreId,

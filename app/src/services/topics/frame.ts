@@ -91,10 +91,8 @@ export const frameOps: FrameOps & ThisType<FirebaseService> = {
   },
 
   async closeTopOverlay() {
-    if (await this.menuCtrl.isOpen('mainmenu')) {
-      await this.menuCtrl.close('mainmenu');
-      return true;
-    }
+    // A menu already closing (a screen opened from it) does not take the press: what is under it does.
+    if ((await this.menuCtrl.isOpen('mainmenu')) && (await this.menuCtrl.close('mainmenu'))) return true;
     if (this.popover) {
       await this.hidePopover().catch(() => false);
       return true;

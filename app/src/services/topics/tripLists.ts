@@ -50,6 +50,10 @@ export interface TripListsOps {
   gotoDayOnTimeline(position: number): void;
   isPastTrip(trip: Trip): boolean;
   offlineFirebaseArray<T>(list: readonly T[]): T[];
+  /** The text of the tip an opened trip shows once, or null for no tip. */
+  longPressTip(): string | null;
+  /** No trip is open yet, but the last trip may still open by itself in this sign-in. */
+  lastTripPending(): boolean;
 }
 
 /** What the trip-list operations keep between calls, per data service. */
@@ -60,6 +64,8 @@ interface TripListState {
   /** A decoded share link not yet opened; it stays for this page load until its trip opens. */
   shareLink?: ShareLink | null;
   tipShowing: boolean;
+  /** The last trip's key is being looked up, 500 ms after it was asked for. */
+  lastTripLookup: boolean;
 }
 
 const states = new WeakMap<FirebaseService, TripListState>();
@@ -67,7 +73,7 @@ const states = new WeakMap<FirebaseService, TripListState>();
 function stateOf(service: FirebaseService): TripListState {
   let state = states.get(service);
   if (!state) {
-    state = { ownerSubscriptions: [], tipShowing: false };
+    state = { ownerSubscriptions: [], tipShowing: false, lastTripLookup: false };
     states.set(service, state);
   }
   return state;
@@ -249,7 +255,8 @@ function onStages(service: FirebaseService, trip: Trip & { key: string }, stream
 
 /** The tip shows once an alert is closed with its button; one at a time, however often trips open. */
 async function showLongPressTip(service: FirebaseService, state: TripListState): Promise<void> {
-  if (state.tipShowing || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
+  const message = service.longPressTip();
+  if (!message || state.tipShowing || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
   if (!service.emailKey) return;
   const flagKey = hintKey(service.emailKey, service.storagePrefix, LONG_PRESS_HINT);
   state.tipShowing = true;
@@ -257,7 +264,7 @@ async function showLongPressTip(service: FirebaseService, state: TripListState):
     if (await service.storage.getBoolean(flagKey).catch(() => null)) return;
     const alert = await service.alertCtrl.create({
       header: LONG_PRESS_HEADER,
-      message: LONG_PRESS_MESSAGE,
+      message,
       buttons: [{ text: 'Close', handler: () => void service.storage.setBoolean(flagKey, true).catch((err) => console.warn('tip flag not stored', err)) }],
     });
     await alert.present();
@@ -268,6 +275,13 @@ async function showLongPressTip(service: FirebaseService, state: TripListState):
 }
 
 export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
+  longPressTip() {
+    // The tip tells of the long press, which opens the quick actions; until those are built a
+    // long press opens nothing, and the tip would promise them. Return LONG_PRESS_MESSAGE once
+    // they exist.
+    return null;
+  },
+
   getTrips() {
     const emailKey = this.emailKey;
     if (!isPathKey(emailKey)) {
@@ -303,16 +317,25 @@ export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
   loadLastTrip() {
     if (!this.bUserLoaded || this.bLastTripLoaded || this.bLoadFromQueryString || globalThis.queryStringEmail) return;
     this.bLastTripLoaded = true;
+    const state = stateOf(this);
+    state.lastTripLookup = true;
     setTimeout(() => {
       this.storage.get(LAST_TRIP_ID_KEY).then(
         (tripId) => {
+          state.lastTripLookup = false;
           log('lastTripId: ' + tripId);
           const trip = tripId ? this.aTrips.find((t) => t.key === tripId) : undefined;
           if (trip) this.getTrip(trip, false);
         },
-        () => undefined,
+        () => (state.lastTripLookup = false),
       );
     }, LAST_TRIP_DELAY_MS);
+  },
+
+  lastTripPending() {
+    // A share link or the administrator's parameter opens no last trip.
+    if (this.trip || this.bLoadFromQueryString || globalThis.queryStringEmail) return false;
+    return !this.bLastTripLoaded || stateOf(this).lastTripLookup;
   },
 
   getTrip(trip, isShared = false) {
@@ -324,7 +347,10 @@ export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
     }
     const opened = trip as Trip & { key: string };
     this.router.navigateByUrl(TRIP_TAB_URL).catch((err) => console.error('trip tab not shown', err));
+    const another = this.trip?.key !== opened.key || this.tripOwner !== owner;
     this.closeTrip();
+    // Until its own drawing, 1.3 s on, another trip shows the start view, not the last trip's region.
+    if (another) this.mapService.showStartView();
 
     this.trip = opened;
     this.bShowContent_alldocuments = false;

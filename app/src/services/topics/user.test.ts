@@ -3,6 +3,7 @@ import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPT_IN_MESSAGE } from './user';
 import { platformTestbed, SETTINGS, type Testbed } from '../../testing/platformFakes';
+import { expectedConsole } from '../../testing/expectedConsole';
 
 const ME = 'Joe.Doe@Example.com';
 const MY_KEY = 'joe_dot_doe_at_example_dot_com';
@@ -116,12 +117,14 @@ describe('the administrator path', () => {
   });
 
   it.each([
-    ['another address with "?e=" works on its own data', ME, OTHER, MY_KEY],
-    ['a "?e=" value that names no single key is refused', SETTINGS.adminEmail, 'anna/../x', 'admin_at_ruvalo_dot_local'],
-  ])('%s', (_name, address, param, key) => {
+    ['another address with "?e=" works on its own data', ME, OTHER, MY_KEY, false],
+    ['a "?e=" value that names no single key is refused', SETTINGS.adminEmail, 'anna/../x', 'admin_at_ruvalo_dot_local', true],
+  ])('%s', (_name, address, param, key, refused) => {
     globalThis.queryStringEmail = param;
+    const warn = expectedConsole('warn');
     const t = platformTestbed();
     expect(signedIn(t, address).emailKey).toBe(key);
+    expect(warn.mock.calls.some(([message]) => String(message).startsWith('"?e=" does not hold an e-mail key'))).toBe(refused);
   });
 });
 

@@ -50,8 +50,11 @@ function dataService(current?: Stage) {
   } as never);
   service.aStages = buildDayList(service.trip!, fbStages);
   service.loadStage(service.aStages[2], 2);
-  const failSearches = () => (searchOutcome = Promise.reject(new Error('no route')));
-  searchOutcome.catch(() => undefined);
+  const failSearches = () => {
+    searchOutcome = Promise.reject(new Error('no route'));
+    // Handled by the picker only once it searches; not an unhandled rejection meanwhile.
+    searchOutcome.catch(() => undefined);
+  };
   return { service, db, searches, published, failSearches };
 }
 
