@@ -54,6 +54,10 @@ test('a password reset: request, mail in the outbox, the local reset page, a sig
   await mailbox.fill('#password', 'new-password');
   await mailbox.click('button[type="submit"]');
   await expect(mailbox.locator('h1')).toHaveText('Password changed');
+  await expect(mailbox.locator('body')).toContainText('You can now sign in to RUVALO');
+  // The page leads back into the app, where the user signs in.
+  await mailbox.locator('a', { hasText: 'Open RUVALO' }).click();
+  await expect(mailbox.locator('app-login')).toBeVisible();
   await mailbox.close();
 
   await signInOnLoginPage(page, email, 'old-password');

@@ -6,6 +6,13 @@ export const INTRO_FLAG_STORAGE_KEY = 'CapacitorStorage.2introshown';
 
 export const PHONE = { width: 412, height: 915 };
 export const DESKTOP = { width: 1280, height: 800 };
+/** A phone's browser as mobile web pages see it: touch, and the Android system in the user agent. */
+export const ANDROID_PHONE = {
+  viewport: PHONE,
+  hasTouch: true,
+  isMobile: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
 
 let counter = 0;
 /** An address nobody else in the run uses. */

@@ -1,7 +1,7 @@
 // The home tabs and the trip tab of a signed-in user, in the built app on the local cloud.
 import { expect, test, type Page } from '@playwright/test';
-import { DESKTOP, PHONE, screenshot } from './signinSteps';
-import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, signUpNewUser } from './helpers';
+import { DESKTOP, PHONE, screenshot, signInOnLoginPage } from './signinSteps';
+import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, PASSWORD, signUpNewUser } from './helpers';
 import { linePixels } from './tripSteps';
 
 /** What the day rows show, row by row. */
@@ -23,6 +23,35 @@ async function rowFacts(page: Page) {
       };
     }),
   );
+}
+
+/** Pixels of the country outlines' own canvas that are drawn (not clear); 0 when it has no size. */
+async function outlinePixels(page: Page): Promise<number> {
+  return page.locator('#map_canvas_full .leaflet-ruvaloBase-pane canvas').evaluate((canvas: HTMLCanvasElement) => {
+    if (canvas.width === 0 || canvas.height === 0) return 0;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+}
+
+/** The brightness (0 to 255) of the outermost drawn pixel above the centre of a marker image: its rim. */
+async function markerRim(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const x = Math.floor(img.naturalWidth / 2);
+    for (let y = 0; y < img.naturalHeight; y++) {
+      const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
+      if (a > 128) return (r + g + b) / 3;
+    }
+    return 0;
+  });
 }
 
 const dayText = (time: number) => new Date(time).toLocaleDateString('en-GB', { timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }).replace(/,/g, '').replace(/^(\w+)/, '$1,');
@@ -54,6 +83,8 @@ test('a new user opens the demo trip: every day with markers, transport and coun
   expect(rows[3].excursions[0]).toContain('1h');
   expect(rows[0].classes).toMatch(/\bedge\b/);
   expect(rows[5].classes).toMatch(/\bedge\b/);
+  // The pin keeps a light rim, so it shows on the dark fill of the first and last day.
+  expect(await markerRim(page, 'app-trip .dayrow.first .marker')).toBeGreaterThan(200);
   expect(rows[2].classes).not.toMatch(/\bedge\b/);
   const weekend = [0, 1, 2, 3, 4, 5].map((n) => [0, 6].includes(new Date(demo.departureDate + n * DAY).getUTCDay()));
   expect(rows.map((r) => /\bweekend\b/.test(r.classes))).toEqual(weekend);
@@ -170,9 +201,32 @@ test('dragging a day of an own trip re-dates the days in the database; the trip 
   expect(after.map((r) => r.notes)).toEqual([null, null, null, '1', null]);
   await screenshot(page, info, 'own-trip-after-drag');
 
-  // The next start opens the last trip again.
-  await page.goto('/');
+  // The next start, and a reload, open the last trip again; meanwhile the tab waits with a spinner
+  // and never says that no trip is loaded.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('app-trip .empty-state')) (window as unknown as { emptyShown: boolean }).emptyShown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  for (const start of [() => page.goto('/'), () => page.reload()]) {
+    await start();
+    await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/, { timeout: 20_000 });
+    await expect(page.locator('app-trip ion-title')).toHaveText('South of Italy', { timeout: 15_000 });
+    await expect(rows).toHaveCount(5);
+    expect(await page.evaluate(() => (window as unknown as { emptyShown?: boolean }).emptyShown ?? false)).toBe(false);
+  }
+});
+
+test('the trip map draws with its outlines after signing out and in again', async ({ page }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'mapagain');
+  await expect.poll(() => outlinePixels(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+  const menu = await openMenu(page);
+  await menu.locator('ion-button.menu-logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signInOnLoginPage(page, email, PASSWORD);
   await expect(page).toHaveURL(/\/app\/ruvalo\/\(trip:trip\)$/, { timeout: 20_000 });
-  await expect(page.locator('app-trip ion-title')).toHaveText('South of Italy', { timeout: 15_000 });
-  await expect(rows).toHaveCount(5);
+  await dismissAlerts(page);
+  await expect.poll(() => outlinePixels(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+  await screenshot(page, info, 'map-after-signing-in-again');
 });

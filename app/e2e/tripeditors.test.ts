@@ -1,7 +1,7 @@
 // A new user creates a trip plan and edits its days, every step through the pages, on the local cloud.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, pickPlace, signUpNewUser } from './helpers';
-import { button, DESKTOP, PHONE } from './signinSteps';
+import { ANDROID_PHONE, button, DESKTOP, PHONE } from './signinSteps';
 import { closeButton, mapMarkers, onlyTripKey, openDay, shot, storedDays, swipeAway } from './tripSteps';
 
 /** A UTC day `months` calendar months from now, on day `day` of that month. */
@@ -96,6 +96,30 @@ async function createTrip(page: Page, trip: NewTrip, beforeSave?: (form: Locator
   await expect(page.locator('app-trip .dayrow')).toHaveCount(days, { timeout: 15_000 });
   // A first opened trip may bring a hint.
   await dismissAlerts(page);
+}
+
+/** The share of pixels that differ clearly between two screenshots of the same size. */
+async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(async ([first, second]) => {
+    const pixels = async (base64: string) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return ctx.getImageData(0, 0, img.width, img.height).data;
+    };
+    const [p, q] = await Promise.all([pixels(first), pixels(second)]);
+    if (p.length !== q.length) return 1;
+    let differing = 0;
+    for (let i = 0; i < p.length; i += 4) {
+      if (Math.abs(p[i] - q[i]) + Math.abs(p[i + 1] - q[i + 1]) + Math.abs(p[i + 2] - q[i + 2]) > 60) differing++;
+    }
+    return differing / (p.length / 4);
+  }, [a.toString('base64'), b.toString('base64')]);
 }
 
 test.describe.configure({ timeout: 180_000 });
@@ -379,4 +403,47 @@ test.describe('on a device east of UTC', () => {
     await closeButton(form).click();
     await expect(form).toHaveCount(0);
   });
+});
+
+test.describe('in a phone\'s browser', () => {
+  test.use(ANDROID_PHONE);
+
+  test('one tap on either date field opens the picker, the last day\'s too, low on the screen', async ({ page }) => {
+    await signUpNewUser(page, 'tapper');
+    const form = await openNewTripForm(page);
+    for (const field of ['.departuredate', '.returndate']) {
+      await form.locator(field).tap();
+      await openCalendar(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal app-datepicker')).toHaveCount(0);
+    }
+  });
+});
+
+test('another trip opens on the map\'s start view, not on the region of the trip before it', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  await signUpNewUser(page, 'mapswitch');
+  const map = page.locator('#map_canvas_full');
+  // The start view, as a user without a trip sees it.
+  await page.waitForTimeout(1500);
+  const startView = await map.screenshot();
+  const first = dayInMonths(1, 10);
+  await createTrip(page, { name: 'Alpha', first, last: first + 2 * DAY });
+  await expect(mapMarkers(page)).toHaveCount(2, { timeout: 10_000 });
+  // Rome to Paris, drawn: far from the start view.
+  expect(await differingShare(page, await map.screenshot(), startView)).toBeGreaterThan(0.1);
+
+  const form = await openNewTripForm(page);
+  await form.locator('ion-input.namefield input').fill('Beta');
+  await pickDay(page, form.locator('.departuredate'), first + 40 * DAY);
+  await form.locator('.firstplace').click();
+  await pickPlace(page, 'Tokyo', /^Tokyo/);
+  await form.locator('.lastplace').click();
+  await pickPlace(page, 'Osaka', /^Osaka/);
+  await button(form, 'Save').click();
+  // Until the new trip is drawn (1.3 s after it opens) the map shows the start view.
+  await expect(page.locator('app-trip ion-title.trip-title')).toHaveText('Beta');
+  await expect(mapMarkers(page)).toHaveCount(0);
+  expect(await differingShare(page, await map.screenshot(), startView)).toBeLessThan(0.02);
+  await expect(mapMarkers(page)).toHaveCount(2, { timeout: 10_000 });
 });

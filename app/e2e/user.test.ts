@@ -62,6 +62,10 @@ test('a new user: intro, sign-in, own records made, opt-in answered, demo trip l
   const question = page.locator('ion-alert').filter({ hasText: 'Welcome to RUVALO.' });
   await expect(question).toBeVisible();
   await expect(question.locator('button', { hasText: 'Yes, I agree' })).toBeVisible();
+  // The main answer is the filled button; the other one stays plain.
+  const ground = (text: string) => question.locator('button', { hasText: text }).evaluate((b) => getComputedStyle(b).backgroundColor);
+  expect(await ground('Yes, I agree')).toBe('rgb(0, 105, 136)');
+  expect(await ground('No')).toBe('rgba(0, 0, 0, 0)');
   await question.locator('button', { hasText: 'No' }).first().click();
   await expect(question).toHaveCount(0);
 
@@ -143,4 +147,24 @@ test('a returning user lands on "/app" and sees own trips marked past, locked or
   await page.waitForTimeout(1500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await mailsTo(baseURL!, email)).toEqual([]);
+});
+
+test('"like us on Facebook" in the side menu opens the maker\'s page: this server\'s stand-in unless one is set', async ({ page, baseURL }) => {
+  await introAlreadyShown(page);
+  const email = uniqueEmail('liker');
+  await existingAccount(baseURL!, email, PASSWORD);
+  await page.goto('/');
+  await signInOnLoginPage(page, email, PASSWORD);
+  await expect(page).toHaveURL(/\/app/);
+  await noLoadingOverlay(page);
+  await page.locator('ion-alert').filter({ hasText: 'Welcome to RUVALO.' }).locator('button', { hasText: 'No' }).first().click();
+  const menu = await openMenu(page);
+  await menu.locator('ion-button.menu-facebook').click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Please, like us on Facebook.' });
+  await expect(alert.locator('.alert-title')).toHaveText('Facebook');
+  const opened = page.waitForEvent('popup');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  const maker = await opened;
+  await expect(maker.locator('h1')).toHaveText('RUVALO on Facebook');
+  expect(maker.url()).toBe(`${baseURL}/v2/facebook/index.php`);
 });
