@@ -344,21 +344,10 @@ describe('getTrip', () => {
     expect(offline.aStages).toBeNull();
   });
 
-  it('shows no long-press tip while the long press opens nothing', async () => {
-    const me = await person();
-    track(me.s);
-    me.s.getTrip(await addTrip(me.s, 'Mine', D0, D0 + DAY), false);
-    await until(() => me.s.aStages, 3000);
-    await sleep(100);
-    expect(me.s.alertCtrl.find('Did you know?')).toEqual([]);
-  });
-
   it('shows the long-press tip until it is closed with its button, and never on a view-only share', async () => {
     const owner = await person();
     const me = await person();
     track(owner.s, me.s);
-    // as once the quick actions exist
-    for (const p of [owner, me]) p.s.longPressTip = () => LONG_PRESS_MESSAGE;
     const mine = await addTrip(me.s, 'Mine', D0, D0 + DAY);
     me.s.getTrip(mine, false);
     await until(() => me.s.alertCtrl.find(LONG_PRESS_MESSAGE).length === 1);
@@ -375,7 +364,6 @@ describe('getTrip', () => {
 
     const viewer = await person();
     track(viewer.s);
-    viewer.s.longPressTip = () => LONG_PRESS_MESSAGE;
     const theirs = await addTrip(owner.s, 'Theirs', D0, D0 + DAY);
     await owner.s.shareTrip(owner.u.key, viewer.u.email, theirs.key, theirs.name, 'Owner', false);
     viewer.s.getTrip({ ...theirs, owner: owner.u.key, editable: false }, true);

@@ -50,8 +50,6 @@ export interface TripListsOps {
   gotoDayOnTimeline(position: number): void;
   isPastTrip(trip: Trip): boolean;
   offlineFirebaseArray<T>(list: readonly T[]): T[];
-  /** The text of the tip an opened trip shows once, or null for no tip. */
-  longPressTip(): string | null;
   /** No trip is open yet, but the last trip may still open by itself in this sign-in. */
   lastTripPending(): boolean;
 }
@@ -255,8 +253,7 @@ function onStages(service: FirebaseService, trip: Trip & { key: string }, stream
 
 /** The tip shows once an alert is closed with its button; one at a time, however often trips open. */
 async function showLongPressTip(service: FirebaseService, state: TripListState): Promise<void> {
-  const message = service.longPressTip();
-  if (!message || state.tipShowing || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
+  if (state.tipShowing || !service.userCanModifyJob(false, service.trip, service.bSharedTrip)) return;
   if (!service.emailKey) return;
   const flagKey = hintKey(service.emailKey, service.storagePrefix, LONG_PRESS_HINT);
   state.tipShowing = true;
@@ -264,7 +261,7 @@ async function showLongPressTip(service: FirebaseService, state: TripListState):
     if (await service.storage.getBoolean(flagKey).catch(() => null)) return;
     const alert = await service.alertCtrl.create({
       header: LONG_PRESS_HEADER,
-      message,
+      message: LONG_PRESS_MESSAGE,
       buttons: [{ text: 'Close', handler: () => void service.storage.setBoolean(flagKey, true).catch((err) => console.warn('tip flag not stored', err)) }],
     });
     await alert.present();
@@ -275,12 +272,6 @@ async function showLongPressTip(service: FirebaseService, state: TripListState):
 }
 
 export const tripListsOps: TripListsOps & ThisType<FirebaseService> = {
-  longPressTip() {
-    // The tip tells of the long press, which opens the quick actions; until those are built a
-    // long press opens nothing, and the tip would promise them. Return LONG_PRESS_MESSAGE once
-    // they exist.
-    return null;
-  },
 
   getTrips() {
     const emailKey = this.emailKey;
