@@ -18,6 +18,8 @@ import { AppErrorHandler } from '../app/errorHandler';
 import { AfAuth, AfDatabase, AfStorage } from '../platform/cloud';
 import { DeviceStore } from '../platform/deviceStore';
 import { NetworkState } from '../platform/network';
+import { DOCUMENT_PLUGINS } from '../platform/documentFiles';
+import { documentPlugins } from '../testing/documentFakes';
 import { MapService } from '../tripplan/map.service';
 import { FirebaseService } from './firebase.service';
 import { BACK_BUTTON_PRIORITY } from './topics/frame';
@@ -127,6 +129,8 @@ function setup() {
       { provide: AfAuth, useValue: {} },
       { provide: AfStorage, useValue: {} },
       { provide: NetworkState, useValue: network },
+      // The device's files as the native app has them (jsdom's browser has no file store).
+      { provide: DOCUMENT_PLUGINS, useValue: documentPlugins().plugins },
     ],
   });
   const service = TestBed.inject(FirebaseService);
