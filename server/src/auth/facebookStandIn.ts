@@ -190,8 +190,8 @@ export class FacebookStandIn {
       await this.mailer.send({
         to: email,
         subject: 'Your code for signing in with Facebook',
-        text: `Hello,\n\nyour code for signing in with Facebook (the local stand-in of this Ruvalo server) is\n\n${code}\n\n` +
-          `It is good for 15 minutes. If you did not ask for it, you can ignore this mail.\n\nYour Ruvalo team`,
+        text: `Hello,\n\nyour code for signing in with Facebook (the local stand-in of this RUVALO server) is\n\n${code}\n\n` +
+          `It is good for 15 minutes. If you did not ask for it, you can ignore this mail.\n\nYour RUVALO team`,
       });
     } catch (err) {
       this.sql.prepare('DELETE FROM auth_facebook_codes WHERE email = ?').run(email);
@@ -289,7 +289,7 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" a
 <label for="code">Code</label><input id="code" name="code" inputmode="numeric" pattern="[0-9]{8}" required autocomplete="one-time-code">
 <label for="name">Name (needed for a new profile)</label><input id="name" name="name" maxlength="100" value="${escapeHtml(name)}" autocomplete="name">
 <label for="password">New password</label><input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
-<label class="check"><input id="share" type="checkbox" name="share" value="yes" checked> Share my e-mail address with Ruvalo</label>
+<label class="check"><input id="share" type="checkbox" name="share" value="yes" checked> Share my e-mail address with RUVALO</label>
 <button type="submit" id="confirm">Sign in</button>
 </form>`);
   }
