@@ -77,7 +77,7 @@ const defaults: Settings = {
   maxErrorDataBytes: 20 * 1024 * 1024,
   maxConnectionsPerAddress: 200,
   maxListensPerConnection: 1000,
-  maxListensPerAddress: 10_000,
+  maxListensPerAddress: 5000,
   maxUploadBytes: 50 * 1024 * 1024,
   maxUserStorageBytes: 1024 * 1024 * 1024,
   shareMailsPerHour: 20,

@@ -67,8 +67,11 @@ export async function eventually<T>(check: () => Promise<T | undefined | null | 
   }
 }
 
-/** A real PNG of the given size in one colour, as a data address; `alpha` with transparency, `damaged` with broken pixel data. */
-export function pngDataUrl(width: number, height: number, { alpha = false, damaged = false } = {}): string {
+/**
+ * A real PNG of the given size in one colour, as a data address; `alpha` with transparency,
+ * `damaged` with broken pixel data, `noise` with pixels that do not compress (as a photo-like map).
+ */
+export function pngDataUrl(width: number, height: number, { alpha = false, damaged = false, noise = false } = {}): string {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(data.length);
@@ -84,6 +87,13 @@ export function pngDataUrl(width: number, height: number, { alpha = false, damag
   const pixel = alpha ? [0x00, 0x69, 0x88, 0xc0] : [0x00, 0x69, 0x88];
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * pixel.length, Buffer.from(pixel))]);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  if (noise) {
+    let seed = 1;
+    for (let i = 0; i < raw.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      if (i % row.length !== 0) raw[i] = seed >>> 23;
+    }
+  }
   let idat = zlib.deflateSync(raw);
   if (damaged) idat = Buffer.concat([idat.subarray(0, 2), Buffer.alloc(idat.length - 2, 0xff)]);
   const png = Buffer.concat([

@@ -1,7 +1,7 @@
 // What one client may take of the database: anonymous writes, a user's data, error reports, connections and listens.
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { push, ref, remove, set } from 'firebase/database';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { RawClient, signedInClient, signUpToken } from './databaseWire.js';
 import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
@@ -115,6 +115,23 @@ describe('quotas', () => {
     await signInWithEmailAndPassword(admin.auth, cloud.settings.adminEmail, TEST_ADMIN_PASSWORD);
     await remove(ref(admin.db, 'v2/errors'));
     expect(await outcomes([() => push(ref(reporter.db, 'v2/errors'), report(99))])).toEqual(['ok']);
+  });
+});
+
+describe('a connection that floods requests', () => {
+  it('is dropped once it keeps sending past its allowance; other connections go on', async () => {
+    const cloud = await cloudWith({});
+    const token = await signUpToken(cloud, 'flooder@example.org');
+    const flooder = await raw(cloud);
+    await flooder.request('auth', { cred: token });
+    const calm = await raw(cloud);
+    const closed = new Promise<number>((resolve) => flooder.ws.once('close', (code) => resolve(code)));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let i = 0; i < 700; i++) flooder.send(JSON.stringify({ t: 'd', d: { r: 1000 + i, a: 'g', b: { p: '/v2/users/flooder_at_example_dot_org', q: {} } } }));
+    await closed;
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('which floods requests')]);
+    error.mockRestore();
+    expect((await calm.request('s', { c: {} })).s).toBe('ok');
   });
 });
 

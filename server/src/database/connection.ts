@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import type { IdClaims } from '../context.js';
-import type { ConnectionLimits } from '../limits/connectionLimits.js';
+import { REFUSALS_BEFORE_DROP, type ConnectionLimits } from '../limits/connectionLimits.js';
 import { DatabaseError, invalidRequest, permissionDenied } from './errors.js';
 import { parsePath, pathText } from './keys.js';
 import { parseQuery } from './query.js';
@@ -55,6 +55,8 @@ export class Connection implements Subscriber {
   private readonly frames: FrameAssembler;
   private authExpiry: NodeJS.Timeout | null = null;
   private open = true;
+  /** Requests refused for coming too fast. */
+  private refusals = 0;
 
   constructor(private readonly ws: WebSocket, private readonly options: ConnectionOptions) {
     this.frames = new FrameAssembler(options.maxWriteBytes + ENVELOPE_BYTES);
@@ -99,6 +101,8 @@ export class Connection implements Subscriber {
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
+    // Frames that came in the same chunk as the one that got the connection dropped.
+    if (this.refusals > REFUSALS_BEFORE_DROP) return;
     if (isBinary) return this.send(controlFrame('e', 'binary frames are not supported'));
     const assembled = this.frames.push(data.toString('utf8'));
     if (assembled.kind === 'none') return;
@@ -106,6 +110,14 @@ export class Connection implements Subscriber {
       const r = requestNumberOf(assembled.head);
       const message = `Message of ${assembled.chars} characters is over the write limit of ${this.options.maxWriteBytes} bytes`;
       return this.send(r === null ? controlFrame('e', message) : replyFrame(r, 'write_too_big', message));
+    }
+    if (!this.options.limits.request(this.id)) {
+      if (++this.refusals > REFUSALS_BEFORE_DROP) {
+        console.error(`database: dropping connection ${this.id} from ${this.options.address}, which floods requests`);
+        return this.ws.terminate();
+      }
+      const r = requestNumberOf(assembled.text.slice(0, 64));
+      return this.send(r === null ? controlFrame('e', 'too many requests') : replyFrame(r, 'too_many_requests', 'Too many requests; slow down'));
     }
     const message = parseMessage(assembled.text);
     if (message.kind === 'control') {
@@ -238,12 +250,16 @@ export class Connection implements Subscriber {
     const filter = parseQuery(body.q);
     const tag = filter ? tagOf(body.t) : null;
     if (body.h !== undefined && typeof body.h !== 'string') throw invalidRequest('hash "h" must be a string');
-    if (!store.canRead(path, this.auth)) throw permissionDenied();
     const text = pathText(path);
     const key = listenKey(text, tag);
     const previous = this.listens.get(key);
+    // The caps before the rules: a refusal past them should cost next to nothing.
+    if (!previous) this.options.limits.addListen(this.options.address, this.listens.size);
+    if (!store.canRead(path, this.auth)) {
+      if (!previous) this.options.limits.removeListens(this.options.address, 1);
+      throw permissionDenied();
+    }
     if (previous) store.listeners.remove(previous);
-    else this.options.limits.addListen(this.options.address, this.listens.size);
     const listen: ActiveListen = {
       subscriber: this, path, pathText: text, tag, filter,
       query: filter ? (body.q as Record<string, unknown>) : null,
@@ -285,6 +301,7 @@ export class Connection implements Subscriber {
       }
     }
     this.onDisconnect = [];
+    this.options.limits.closed(this.id);
     this.options.closed(this);
   }
 }

@@ -28,18 +28,24 @@ export function sheetPath(ownerKey: string, tripKey: string, canonicalName: stri
   return `documents/${ownerKey}/${tripKey}/RUVALO sheet_${canonicalName}.pdf`;
 }
 
+const dataPrefix = 'data:image/png;base64,';
+
 function mapPicture(body: Body): MapPicture {
   const data = textField(body, 'mapData', maxMapDataChars);
-  const m = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/.exec(data);
-  if (!m) throw new HttpError(400, '"mapData" must be a PNG image as a data address (data:image/png;base64,...)');
-  const png = Buffer.from(m[1], 'base64');
-  if (png.length < 33 || !png.subarray(0, 8).equals(pngSignature) || png.toString('latin1', 12, 16) !== 'IHDR') {
+  if (!data.startsWith(dataPrefix)) throw new HttpError(400, '"mapData" must be a PNG image as a data address (data:image/png;base64,...)');
+  // The header first: a picture of the wrong size is refused before its bytes are decoded.
+  const head = Buffer.from(data.slice(dataPrefix.length, dataPrefix.length + 44), 'base64');
+  if (head.length < 24 || !head.subarray(0, 8).equals(pngSignature) || head.toString('latin1', 12, 16) !== 'IHDR') {
     throw new HttpError(400, '"mapData" does not hold a PNG image');
   }
-  const [pixelsWide, pixelsHigh] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  const [pixelsWide, pixelsHigh] = [head.readUInt32BE(16), head.readUInt32BE(20)];
   if (pixelsWide === 0 || pixelsHigh === 0 || pixelsWide > maxSide || pixelsHigh > maxSide) {
     throw new HttpError(400, `"mapData" is ${pixelsWide} x ${pixelsHigh} pixels; at most ${maxSide} on a side`);
   }
+  const encoded = data.slice(dataPrefix.length);
+  if (/[^A-Za-z0-9+/=\s]/.test(encoded)) throw new HttpError(400, '"mapData" is not base64');
+  const png = Buffer.from(encoded, 'base64');
+  if (png.length < 33) throw new HttpError(400, '"mapData" does not hold a PNG image');
   return { png, width: positiveNumberField(body, 'mapWidth', maxPoints.width), height: positiveNumberField(body, 'mapHeight', maxPoints.height) };
 }
 

@@ -7,6 +7,11 @@ export interface ConnectionLimitSettings {
   maxListensPerAddress: number;
 }
 
+// Requests of one connection: far more than the app sends when it opens a trip, then a steady rate.
+const requestsPerConnection = { burst: 500, perSecond: 200 };
+/** Refused requests after which a connection is dropped: it floods, and each refusal still costs a turn. */
+export const REFUSALS_BEFORE_DROP = 100;
+
 // Signed-out clients write nothing but error reports: a few at once, then one every few seconds.
 const anonymousPerConnection = { burst: 5, perSecond: 1 / 10 };
 const anonymousPerAddress = { burst: 20, perSecond: 1 / 3 };
@@ -21,6 +26,7 @@ export const tooManyRequests = (message: string) => new DatabaseError('too_many_
 export class ConnectionLimits {
   private readonly connections = new Map<string, number>();
   private readonly listens = new Map<string, number>();
+  private readonly requests = new RateLimiter(requestsPerConnection.burst, requestsPerConnection.perSecond);
   private readonly anonymousByConnection = new RateLimiter(anonymousPerConnection.burst, anonymousPerConnection.perSecond);
   private readonly anonymousByAddress = new RateLimiter(anonymousPerAddress.burst, anonymousPerAddress.perSecond);
 
@@ -57,6 +63,17 @@ export class ConnectionLimits {
     const n = (this.listens.get(address) ?? count) - count;
     if (n > 0) this.listens.set(address, n);
     else this.listens.delete(address);
+  }
+
+  /** Whether the connection may make one more request now. */
+  request(connectionId: number): boolean {
+    return this.requests.take(String(connectionId));
+  }
+
+  /** Forgets what a closed connection used. */
+  closed(connectionId: number): void {
+    this.requests.forget(String(connectionId));
+    this.anonymousByConnection.forget(String(connectionId));
   }
 
   /** Throws when a signed-out connection writes faster than error reports come. */

@@ -11,9 +11,21 @@ const ERRORS = 'errors';
 
 export const quotaExceeded = (message: string) => new DatabaseError('quota_exceeded', message);
 
-/** Bytes of a value as JSON, about what it holds in memory and on disk. */
-function bytesOf(value: Json): number {
-  return value === null ? 0 : Buffer.byteLength(JSON.stringify(value), 'utf8');
+/**
+ * About the bytes of a value as JSON (escapes left out), which is about what it takes in memory and
+ * on disk; worked out without writing the JSON, since the values are up to the largest write.
+ */
+export function bytesOf(value: Json): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') return Buffer.byteLength(value, 'utf8') + 2;
+  if (typeof value === 'number') return String(value).length;
+  if (typeof value === 'boolean') return value ? 4 : 5;
+  let bytes = 2;
+  for (const key in value) {
+    const child = (value as Record<string, Json>)[key];
+    if (child !== null) bytes += Buffer.byteLength(key, 'utf8') + 4 + bytesOf(child);
+  }
+  return bytes;
 }
 
 /**

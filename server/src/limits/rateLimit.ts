@@ -27,6 +27,10 @@ export class RateLimiter {
     this.refilled(key).tokens -= cost;
   }
 
+  forget(key: string): void {
+    this.buckets.delete(key);
+  }
+
   private refilled(key: string): { tokens: number; at: number } {
     const now = this.now();
     let bucket = this.buckets.get(key);

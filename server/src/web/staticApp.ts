@@ -9,6 +9,7 @@ import type { Settings } from '../settings.js';
 import { CompressedFiles, isCompressible, negotiateEncoding, type CompressedBody, type Encoding } from './compression.js';
 import { sendText } from './http.js';
 import { FACEBOOK_STAND_IN_PATH } from './pages.js';
+import { AppSecurityHeaders } from './securityHeaders.js';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -57,9 +58,11 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export function createStaticApp(settings: Settings): Service {
   const root = path.resolve(settings.appDir);
   const compressed = new CompressedFiles();
+  const security = new AppSecurityHeaders(settings, path.join(root, 'index.html'));
   return {
     async handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+      security.apply(res);
       if (url.pathname === '/settings.json') {
         const proto = (req.headers['x-forwarded-proto'] as string) || 'http';
         const body = Buffer.from(JSON.stringify(clientSettings(settings, `${proto}://${req.headers.host}`)));
