@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, push, ref, set, update } from 'firebase/database';
 import { getBytes, getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { PDFParse } from 'pdf-parse';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseMailDate } from '../src/functions/mailDate.js';
 import { foldForBuiltInFont } from '../src/functions/pdfDocuments.js';
 import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
@@ -449,6 +449,25 @@ describe('pdf and pdfsheet', () => {
       expect(res.status, `${label}: ${res.text}`).toBe(400);
     }
     expect((await call('pdfsheet', { emailKey: owner.key, tripKey: 'a#b' }, owner.token)).status).toBe(400);
+  });
+
+  it('answers an internal fault without its message, which goes to the log', async () => {
+    const owner = await user('pdf-fault');
+    const tripKey = await tripWithDays(owner);
+    const storage = cloud.context.storage;
+    const writeFile = storage.writeFile;
+    storage.writeFile = async () => {
+      throw new Error(`ENOSPC: no space left on device, write '${cloud.dataDir}/storage/tmp/x'`);
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await call('pdfsheet', { emailKey: owner.key, tripKey }, owner.token);
+      expect([res.status, JSON.parse(res.text)]).toEqual([500, { error: { code: 500, message: 'INTERNAL' } }]);
+      expect(String(logged.mock.calls[0])).toContain('ENOSPC');
+    } finally {
+      storage.writeFile = writeFile;
+      logged.mockRestore();
+    }
   });
 
   it('makes one user\'s PDFs one after another, a few waiting, and refuses more at once', async () => {

@@ -5,7 +5,8 @@ import { HttpError, readBody } from '../web/http.js';
 const style = `body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem;color:#222}
 h1{font-size:1.4rem}label{display:block;margin:1rem 0 .3rem}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
 button,.button{display:inline-block;margin-top:1.2rem;padding:.6rem 1.2rem;font-size:1rem;background:#006988;color:#fff;border:0;border-radius:4px;text-decoration:none}
-.error{color:#b00020}code{word-break:break-all}`;
+.error{color:#b00020}code{word-break:break-all}
+label.check{display:flex;gap:.5rem;align-items:center}label.check input{width:auto;margin:0}`;
 
 /** The small pages of the sign-in flows: no outside resources, not framed, no referrer (links carry codes). */
 export function sendPage(res: ServerResponse, status: number, title: string, body: string, script?: string): void {
