@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,9 +10,9 @@ import { provideIonic } from './ionicProviders';
 import { MENU_SCREENS } from './menuScreens';
 import { accountScreen } from '../account/account/account.screen';
 import { settingsScreen } from '../account/settings/settings.screen';
-import { OVERLAYS } from '../services/overlayControllers';
 import { edittripScreen } from '../tripplan/edittrip/edittrip.screen';
 import { quickactionsScreen } from '../tripplan/quickactions/quickactions.screen';
+import { sharetripScreen } from '../tripplan/sharetrip/sharetrip.screen';
 import { stageScreen } from '../tripplan/stage/stage.screen';
 import { STAGE_SCREENS } from '../tripplan/stage/stageScreens';
 import { editexpenseScreen } from '../resources/editexpense/editexpense.screen';
@@ -58,12 +58,7 @@ import { TRIP_SCREENS } from '../tripplan/trip/tripScreens';
     },
     {
       provide: TRIP_SCREENS,
-      useFactory: () => {
-        const sheets = inject(OVERLAYS).actionSheet;
-        // Until the full trip menu exists, it offers the rename.
-        const tripMenu = (tab: unknown) => import('../tripplan/edittrip/renameTrip').then((m) => m.renameOnlyTripMenu(tab, sheets));
-        return { stage: stageScreen, quickActions: quickactionsScreen, tripMenu };
-      },
+      useValue: { stage: stageScreen, quickActions: quickactionsScreen, shareTrip: sharetripScreen, editTrip: edittripScreen },
     },
   ],
   bootstrap: [AppRootComponent],

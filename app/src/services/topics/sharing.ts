@@ -1,6 +1,6 @@
 import { createEmailKey, isValidEmail } from '../emailKey';
 import type { FirebaseService } from '../firebase.service';
-import { isPathKey, sharedTripPath, tripSharePath } from '../paths';
+import { isPathKey, sharedTripPath, tripSharePath, tripSharesPath } from '../paths';
 import type { SharedTrip, TripShare } from '../records';
 import { encodeShareLink } from '../shareLink';
 
@@ -11,21 +11,24 @@ import { encodeShareLink } from '../shareLink';
  * it are not made); callers need not wait.
  */
 export interface SharingOps {
-  shareTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string, editable: boolean, _unused?: unknown): Promise<void>;
+  /** Resolves true when the share mail went out too, false when only the mail failed. */
+  shareTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string, editable: boolean, _unused?: unknown): Promise<boolean>;
   /**
    * The demo trip, which every user may read: only the recipient's view-only pointer and the
    * share mail. No share is written under the trip, where every recipient would read every
    * other user's address.
    */
-  shareDemoTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string): Promise<void>;
-  /** Posts the share mail; a failure is written to the console only. */
-  sendShareTripEmail(address: string, tripKey: string, tripName: string, senderName: string): Promise<void>;
+  shareDemoTrip(ownerKey: string, address: string, tripKey: string, tripName: string, senderName: string): Promise<boolean>;
+  /** Posts the share mail; resolves whether it went out; a failure is written to the console. */
+  sendShareTripEmail(address: string, tripKey: string, tripName: string, senderName: string): Promise<boolean>;
   updateSharedTrip(address: string, editable: boolean): Promise<void>;
   removeShare(address: string): Promise<void>;
   /** The signed-in recipient leaves the open shared trip, which then closes. */
   stopShareTrip(): Promise<void>;
   /** Removes the signed-in user's pointer to that trip. */
   sharedTripDoesNotExist(tripKey: string): Promise<void>;
+  /** The shares of the open trip as stored now, by recipient key. */
+  getTripShares(): Promise<Record<string, TripShare>>;
 }
 
 /** The recipient's e-mail key; an address that is none, or whose key cannot name a path, is refused. */
@@ -43,13 +46,13 @@ function openTrip(service: FirebaseService): { owner: string; tripKey: string } 
   return { owner, tripKey: trip.key };
 }
 
-/** The recipient's `SharedTrip`, then the share mail. */
+/** The recipient's `SharedTrip`, then the share mail; whether the mail went out. */
 async function pointAndMail(
   service: FirebaseService, owner: string, recipient: string, typed: string, tripKey: string, tripName: string, senderName: string, editable: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const pointer: SharedTrip = { email: owner, tripId: tripKey, editable };
   await service.afDatabase.set(sharedTripPath(recipient, tripKey), pointer);
-  await service.sendShareTripEmail(typed, tripKey, tripName, senderName);
+  return service.sendShareTripEmail(typed, tripKey, tripName, senderName);
 }
 
 export const sharingOps: SharingOps & ThisType<FirebaseService> = {
@@ -62,13 +65,13 @@ export const sharingOps: SharingOps & ThisType<FirebaseService> = {
     const flag = editable === true;
     const share: TripShare = { email: typed, editable: flag };
     await this.afDatabase.set(tripSharePath(owner, tripKey, recipient), share);
-    await pointAndMail(this, owner, recipient, typed, tripKey, tripName, senderName, flag);
+    return pointAndMail(this, owner, recipient, typed, tripKey, tripName, senderName, flag);
   },
 
   async shareDemoTrip(ownerKey, address, tripKey, tripName, senderName) {
     const owner = createEmailKey(ownerKey);
     if (!isPathKey(owner) || !isPathKey(tripKey)) throw new Error('Not a trip that can be shared.');
-    await pointAndMail(this, owner, recipientKeyOf(address), address.trim(), tripKey, tripName, senderName, false);
+    return pointAndMail(this, owner, recipientKeyOf(address), address.trim(), tripKey, tripName, senderName, false);
   },
 
   async sendShareTripEmail(address, tripKey, tripName, senderName) {
@@ -80,8 +83,10 @@ export const sharingOps: SharingOps & ThisType<FirebaseService> = {
         tripkey: encodeShareLink(createEmailKey(String(address ?? '').trim()), tripKey),
       };
       await this.callFunction('email_share', body);
+      return true;
     } catch (err) {
       console.error('share mail not sent', err);
+      return false;
     }
   },
 
@@ -113,6 +118,11 @@ export const sharingOps: SharingOps & ThisType<FirebaseService> = {
     const me = this.emailKey;
     if (!isPathKey(me) || !isPathKey(tripKey)) throw new Error('Not a shared trip entry.');
     await this.afDatabase.remove(sharedTripPath(me, tripKey));
+  },
+
+  async getTripShares() {
+    const { owner, tripKey } = openTrip(this);
+    return (await this.afDatabase.get<Record<string, TripShare>>(tripSharesPath(owner, tripKey))) ?? {};
   },
 };
 

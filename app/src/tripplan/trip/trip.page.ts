@@ -1,17 +1,24 @@
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
-import { attach, create, ellipsisVertical, shareSocial } from 'ionicons/icons';
+import { attach, close, create, download, ellipsisVertical, lockClosed, lockOpen, share, shareSocial, trash } from 'ionicons/icons';
 import { isToday, isWeekend } from '../../services/dates';
 import { TAB_CHANGED_EVENT } from '../../services/events';
 import { FirebaseService } from '../../services/firebase.service';
 import type { DayEntry } from '../../services/records';
 import { vibrate } from '../../platform/vibration';
-import { loadScreen } from '../../services/lazyScreen';
+import { loadScreen, type ScreenRef } from '../../services/lazyScreen';
+import { pdfDateKey, pdfNameKey } from '../../services/pdfReport';
 import { dayRowViews, prepareReorder, type DayRowView } from './dayRows';
+import { canLockTrip, entryCssClass, tripMenuEntries, type TripMenuAction } from './tripMenu';
 import { TRIP_SCREENS } from './tripScreens';
 
 const MAP_START_DELAY_MS = 1000;
 const MAP_RESIZE_DELAY_MS = 200;
+const CONFIRM_DELAY_MS = 200;
+export const OWNER_ONLY_SHARE_MESSAGE = 'Only the owner of this trip plan can share it.';
+export const STOP_SHARING_MESSAGE = 'Are you sure you no longer want to see this trip plan?<br />This action can not be undone by you.';
+export const REMOVE_TRIP_MESSAGE = 'Are you sure you want to remove this trip plan?<br />All docments, notes, ... will be removed and this action can not be undone.';
 // A long trip shows its first screen of days at once and the rest over the next frames.
 const FIRST_ROWS = 24;
 const ROWS_PER_FRAME = 48;
@@ -26,6 +33,8 @@ const ROWS_PER_FRAME = 48;
 })
 export class TripPage implements AfterViewInit, OnDestroy {
   private readonly screens = inject(TRIP_SCREENS);
+  /** The tab's navigation handle, handed on to the links and documents it opens. */
+  readonly navCtrl = inject(NavController);
   private rowsOf: readonly DayEntry[] | null = null;
   private rowsLength = -1;
   private rows: DayRowView[] = [];
@@ -39,7 +48,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
   };
 
   constructor(public firebaseService: FirebaseService) {
-    addIcons({ 'share-social': shareSocial, 'ellipsis-vertical': ellipsisVertical, attach, create });
+    addIcons({ 'share-social': shareSocial, 'ellipsis-vertical': ellipsisVertical, attach, create, download, share, lock: lockClosed, unlock: lockOpen, trash, close });
     firebaseService.events.subscribe(TAB_CHANGED_EVENT, this.onTabChanged);
   }
 
@@ -106,12 +115,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
       fs.gotoDayOnTimeline(index);
       return;
     }
-    const stagePage = this.screens.stage;
-    if (!stagePage) {
-      console.warn('the stage editor is not available');
-      return;
-    }
-    fs.showModal(stagePage, { stage: entry, index }).catch((err) => console.error('stage editor not opened', err));
+    this.open(this.screens.stage, { stage: entry, index }, 'stage editor');
   }
 
   async openQuickActionsMenu(event: Event, entry: DayEntry, index: number): Promise<void> {
@@ -151,22 +155,114 @@ export class TripPage implements AfterViewInit, OnDestroy {
     fs.reorderStages(list, from, to, startDay).catch((err) => console.error('days not reordered', err));
   }
 
+  /** The action sheet of the open trip; its entries follow the user's role and the edit gate. */
+  async showTripMenu(): Promise<void> {
+    const fs = this.firebaseService;
+    if (!fs.trip) return;
+    const { variant, entries } = tripMenuEntries({ online: fs.bNetwork, bSharedTrip: fs.bSharedTrip, trip: fs.trip });
+    const locked = !canLockTrip(fs.trip);
+    const sheet: HTMLIonActionSheetElement = await this.firebaseService.overlays.actionSheet.create({
+      cssClass: 'tripmenu',
+      buttons: entries.map((e) => ({
+        text: e.text,
+        icon: e.icon,
+        cssClass: entryCssClass(e),
+        role: e.action === 'cancel' ? 'cancel' : e.destructive ? 'destructive' : undefined,
+        handler: () => this.runMenuAction(e.action, variant !== 'viewOnly', !locked, sheet),
+      })),
+    });
+    await sheet.present();
+  }
+
+  private runMenuAction(action: TripMenuAction, logCancel: boolean, lock: boolean, sheet: HTMLIonActionSheetElement): void {
+    const fs = this.firebaseService;
+    const failed = (what: string) => (err: unknown) => console.error(what, err);
+    switch (action) {
+      case 'renameTrip': return this.renameTrip();
+      case 'generatePdfReport': return void this.generatePdfReport(sheet).catch(failed('trip report not generated'));
+      case 'generatePdfSheet': return void fs.generatePdfSheet(this.navCtrl);
+      case 'shareTrip': return this.shareTrip();
+      case 'stopShareTrip': return this.stopShareTrip();
+      // The lock the menu showed: an unlocked trip is locked, a locked one unlocked; a refusal has shown its alert.
+      case 'lockTrip': return void fs.lockTrip(lock).catch(() => undefined);
+      case 'removeTrip': return this.removeTrip();
+      case 'cancel': if (logCancel) globalThis.log?.('Cancel clicked');
+    }
+  }
+
+  renameTrip(): void {
+    const fs = this.firebaseService;
+    if (!fs.userCanModifyJob(true, fs.trip, fs.bSharedTrip)) return;
+    this.open(this.screens.editTrip, { bNewTrip: false }, 'trip editor');
+  }
+
   shareTrip(): void {
     const fs = this.firebaseService;
     if (fs.bSharedTrip) {
-      void fs.showAlert('Only the owner of this trip plan can share it.');
+      void fs.showAlert(OWNER_ONLY_SHARE_MESSAGE);
       return;
     }
     if (!fs.userCanModifyJob(true, fs.trip, fs.bSharedTrip, false)) return;
-    const page = this.screens.shareTrip;
-    if (page) fs.showModal(page).catch((err) => console.error('share screen not opened', err));
-    else console.warn('the share screen is not available');
+    this.open(this.screens.shareTrip, {}, 'share screen');
   }
 
-  showTripMenu(): void {
-    const menu = this.screens.tripMenu;
-    if (menu) Promise.resolve(menu(this)).catch((err) => console.error('trip menu not shown', err));
-    else console.warn('the trip menu is not available');
+  /**
+   * The report; once one was downloaded on this device, a second sheet (after the menu has closed)
+   * offers to open it again or to make a new one.
+   */
+  async generatePdfReport(menu?: HTMLIonActionSheetElement): Promise<void> {
+    const fs = this.firebaseService;
+    const tripKey = fs.trip?.key;
+    if (!tripKey) return;
+    const time = await fs.storage.getNumber(pdfDateKey(tripKey)).catch(() => null);
+    if (time === null) {
+      await fs.generatePdfReport(this.navCtrl);
+      return;
+    }
+    await menu?.onDidDismiss();
+    const sheet = await this.firebaseService.overlays.actionSheet.create({
+      cssClass: 'tripmenu',
+      buttons: [
+        { text: `Open latest (${fs.formatMomentDate(time)})`, icon: 'download', handler: () => void this.openLatestReport(tripKey) },
+        { text: 'Generate new report', icon: 'download', handler: () => void fs.generatePdfReport(this.navCtrl) },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async openLatestReport(tripKey: string): Promise<void> {
+    const fs = this.firebaseService;
+    try {
+      const local = await fs.storage.get(pdfNameKey(tripKey));
+      if (!local) throw new Error('no local copy recorded');
+      await fs.documentFiles.open(local, 'application/pdf');
+    } catch (err) {
+      console.warn('latest trip report not opened', err);
+    }
+  }
+
+  stopShareTrip(): void {
+    const fs = this.firebaseService;
+    this.confirm(STOP_SHARING_MESSAGE, () => fs.stopShareTrip().catch((err) => console.error('trip not left', err)));
+  }
+
+  removeTrip(): void {
+    const fs = this.firebaseService;
+    if (!fs.userCanModifyJob(true, fs.trip, fs.bSharedTrip)) return;
+    this.confirm(REMOVE_TRIP_MESSAGE, () => fs.removeTrip().catch((err) => console.error('trip not removed', err)));
+  }
+
+  /** A "Yes" / "No" question, shown a moment after it was asked for. */
+  private confirm(message: string, yes: () => unknown): void {
+    void this.firebaseService.alertCtrl
+      .create({ message, buttons: [{ text: 'Yes', handler: () => void yes() }, { text: 'No', role: 'cancel', cssClass: 'lightbutton' }] })
+      .then((alert) => this.later(CONFIRM_DELAY_MS, () => void alert.present()));
+  }
+
+  private open(screen: ScreenRef | undefined, params: Record<string, unknown>, what: string): void {
+    if (screen) this.firebaseService.showModal(screen, params).catch((err) => console.error(`${what} not opened`, err));
+    else console.warn(`the ${what} is not available`);
   }
 
   trackRow = (_: number, row: DayRowView) => row.entry;

@@ -12,8 +12,8 @@ export interface TripScreens {
   quickActions?: ScreenRef;
   /** The share screen, opened without parameters. */
   shareTrip?: ScreenRef;
-  /** The trip menu, an action sheet run for the tab (its actions are the tab's methods). */
-  tripMenu?: (tab: unknown) => Promise<void> | void;
+  /** The trip editor, opened with {`bNewTrip`: false} to rename the open trip. */
+  editTrip?: ScreenRef;
 }
 
 export const TRIP_SCREENS = new InjectionToken<TripScreens>('TRIP_SCREENS', { providedIn: 'root', factory: () => ({}) });
