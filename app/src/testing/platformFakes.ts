@@ -220,6 +220,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
   const modals = new FakeController();
   const toasts = new FakeController();
   const popovers = new FakeController();
+  const sheets = new FakeController();
   const menu = new FakeMenu();
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   const http = options.http ?? { get: () => of({ quotes: { USDEUR: 0.9 } }) };
@@ -235,7 +236,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
       { provide: AlertController, useValue: alerts },
       { provide: PopoverController, useValue: popovers },
       // What the data service and the root component use: the same fakes.
-      { provide: OVERLAYS, useValue: { alert: alerts, loading, modal: modals, toast: toasts, popover: popovers, actionSheet: new FakeController() } },
+      { provide: OVERLAYS, useValue: { alert: alerts, loading, modal: modals, toast: toasts, popover: popovers, actionSheet: sheets } },
       { provide: MenuController, useValue: menu },
       { provide: AfDatabase, useValue: db },
       { provide: AfAuth, useValue: auth },
@@ -257,7 +258,7 @@ export function platformTestbed(options: { platforms?: string[]; http?: unknown;
   const map = TestBed.inject(MapService);
   /** The native app instead of a browser start. */
   const goNative = () => vi.spyOn(service, 'isWebApp').mockReturnValue(false);
-  return { service, db, auth, platform, network, alerts, loading, modals, menu, router, callFunction, rating, initRating, fcm, map, goNative };
+  return { service, db, auth, platform, network, alerts, loading, modals, sheets, menu, router, callFunction, rating, initRating, fcm, map, goNative };
 }
 
 export type Testbed = ReturnType<typeof platformTestbed>;
