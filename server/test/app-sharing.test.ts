@@ -84,7 +84,7 @@ describe('shareTrip', () => {
     const recipientKey = typed.replace('@', '_at_').replace(/\./g, '_dot_').toLowerCase();
     const steps = recordSteps(owner.s);
 
-    await owner.s.shareTrip(owner.u.key, typed, trip.key, trip.name, 'Olivia', false, 'ignored');
+    expect(await owner.s.shareTrip(owner.u.key, typed, trip.key, trip.name, 'Olivia', false, 'ignored')).toBe(true);
 
     const sharePath = `v2/trips/${owner.u.key}/${trip.key}/shares/${recipientKey}`;
     const pointerPath = `v2/sharedtrips/${recipientKey}/${trip.key}`;
@@ -130,14 +130,14 @@ describe('shareTrip', () => {
     expect(await mailsTo(cloud, target)).toEqual([]);
   });
 
-  it('a failing share mail leaves both records and only reaches the console', async () => {
+  it('a failing share mail leaves both records, and the share says the mail did not go', async () => {
     const owner = await person();
     const trip = await ownTrip(owner);
     Object.assign(owner.s, { appSettings: { ...owner.s.appSettings, functionsUrl: 'http://127.0.0.1:9/functions' } });
     const recipient = `nomail${n}@example.com`;
     const key = recipient.replace('@', '_at_').replace(/\./g, '_dot_');
     const error = expectedConsole('error');
-    await owner.s.shareTrip(owner.u.key, recipient, trip.key, trip.name, 'Olivia', true);
+    expect(await owner.s.shareTrip(owner.u.key, recipient, trip.key, trip.name, 'Olivia', true)).toBe(false);
     expect(error).toHaveBeenCalledWith('share mail not sent', expect.any(FunctionCallError));
     expect(await read(owner.u, `v2/trips/${owner.u.key}/${trip.key}/shares/${key}`)).toEqual({ email: recipient, editable: true });
     expect(cloud.context.database.get(`v2/sharedtrips/${key}/${trip.key}`)).toEqual({ email: owner.u.key, tripId: trip.key, editable: true });
@@ -181,9 +181,11 @@ describe('changing and ending a share', () => {
     owner.s.closeTrip();
   });
 
-  it('removeShare removes both records', async () => {
+  it('removeShare removes both records; getTripShares reads what is stored', async () => {
     const { owner, recipient, sharePath, pointerPath } = await sharedPair(true);
+    expect(await owner.s.getTripShares()).toEqual({ [recipient.u.key]: { email: recipient.u.email, editable: true } });
     await owner.s.removeShare(recipient.u.email.toUpperCase());
+    expect(await owner.s.getTripShares()).toEqual({});
     expect(await read(owner.u, sharePath)).toBeNull();
     expect(await read(recipient.u, pointerPath)).toBeNull();
     owner.s.closeTrip();
