@@ -41,10 +41,13 @@ async function menuEntries(page: Page): Promise<string[]> {
   );
 }
 
-async function closeMenu(page: Page): Promise<void> {
-  await sheetEntry(page, 'Cancel').click();
+/** Taps the entry; the menu closes. */
+async function tapEntry(page: Page, text: string): Promise<void> {
+  await sheetEntry(page, text).click();
   await expect(sheet(page)).toHaveCount(0);
 }
+
+const closeMenu = (page: Page) => tapEntry(page, 'Cancel');
 
 async function alertSays(page: Page, text: string | RegExp, button: string): Promise<void> {
   const alert = page.locator('ion-alert');
@@ -54,6 +57,13 @@ async function alertSays(page: Page, text: string | RegExp, button: string): Pro
 }
 
 const shareScreen = (page: Page) => page.locator('ion-modal app-sharetrip');
+
+/** A screenshot once the last tap's ripple has faded and the pointer rests outside the screen's controls. */
+async function restingShot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(700);
+  await screenshot(page, info, name);
+}
 const shareRows = (page: Page) => shareScreen(page).locator('ion-item-sliding.sharerow');
 
 async function rowTexts(page: Page): Promise<string[]> {
@@ -81,12 +91,12 @@ async function swipeToRemove(page: Page, row: Locator): Promise<void> {
   await trash.click();
 }
 
-/** The PDF that the app opens through its new-tab link, saved beside the test's results. */
+/** The PDF that the app opens through its new-tab link (headless Chromium saves it), kept beside the test's results. */
 async function downloadedPdf(page: Page, info: TestInfo, entry: string, name: string): Promise<{ text: string; images: number; file: string }> {
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await sheetEntry(page, entry).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('ruvalo.pdf');
+  expect(file.suggestedFilename()).toMatch(/\.pdf$/);
   const target = info.outputPath(`${name}.pdf`);
   await file.saveAs(target);
   const parser = new PDFParse({ data: new Uint8Array(fs.readFileSync(target)) });
@@ -131,8 +141,7 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
       await expect(screen.locator('ion-input input[name="email"]')).toHaveValue('');
       await expect.poll(shareOf).toEqual({ email: guestEmail, editable: false });
       await expect.poll(pointerOf).toEqual({ email: owner, tripId: tripKey, editable: false });
-      await page.waitForTimeout(300);
-      await screenshot(page, info, 'share-screen-adding-phone');
+      await restingShot(page, info, 'share-screen-adding-phone');
 
       await typeShare(page, guestEmail.toUpperCase(), false);
       await alertSays(page, 'This trip plan is already shared with this person.', 'OK');
@@ -152,7 +161,7 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
       await expect(screen.locator('ion-input input[name="email"]')).toBeDisabled();
       await expect(screen.locator('ion-button.canceledit')).toBeVisible();
       await screen.locator('ion-checkbox').click();
-      await screenshot(page, info, 'share-screen-changing-phone');
+      await restingShot(page, info, 'share-screen-changing-phone');
       await screen.locator('ion-button.sharebutton').click();
       await expect.poll(rowTexts.bind(null, page)).toEqual([`${guestEmail.toLowerCase()} Can edit`]);
       await expect(screen.locator('.formtitle')).toHaveText('Add people');
@@ -169,8 +178,7 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
       await expect.poll(rowTexts.bind(null, page)).toEqual([`${guestEmail.toLowerCase()} Can edit`]);
       await expect.poll(pointerOf).toEqual({ email: owner, tripId: tripKey, editable: true });
       await page.setViewportSize(DESKTOP);
-      await page.waitForTimeout(300);
-      await screenshot(page, info, 'share-screen-desktop');
+      await restingShot(page, info, 'share-screen-desktop');
       await page.setViewportSize(PHONE);
       await shareScreen(page).locator('ion-header ion-button').click();
       await expect(shareScreen(page)).toHaveCount(0);
@@ -182,7 +190,7 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
         'Rename trip', 'Download trip report (PDF)', 'Download trip sheet (PDF)', 'Share trip', 'Lock trip', 'Remove trip (red)', 'Cancel',
       ]);
       await screenshot(page, info, 'trip-menu-owner-phone');
-      await sheetEntry(page, 'Share trip').click();
+      await tapEntry(page, 'Share trip');
       await expect(shareScreen(page)).toBeVisible();
       expect(await rowTexts(page)).toEqual([`${guestEmail.toLowerCase()} Can edit`]);
       await shareScreen(page).locator('ion-header ion-button').click();
@@ -190,18 +198,21 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
     });
 
     await test.step('the share mail\'s link opens the trip for the recipient, under "Trips shared with you"', async () => {
-      const mails = async () =>
-        ((await (await fetch(`${baseURL}/outbox.json`)).json()) as Array<{ to: string; text: string }>).filter((m) => m.to === guestEmail && m.text.includes('?i='));
-      await expect.poll(async () => (await mails()).length).toBeGreaterThanOrEqual(2);
-      const link = /https?:\/\/\S+\?i=[A-Za-z0-9+/=%]+/.exec((await mails()).at(-1)!.text)![0];
-      const param = decodeURIComponent(new URL(link).search.slice(3));
-      expect(Buffer.from(param, 'base64').toString('utf8')).toBe(`${guestKey}--${tripKey}`);
+      // The share mails of this trip (the demo trip's welcome share has a link too).
+      const links = async () =>
+        ((await (await fetch(`${baseURL}/outbox.json`)).json()) as Array<{ to: string; text: string }>)
+          .filter((m) => m.to === guestEmail)
+          .flatMap((m) => m.text.match(/https?:\/\/\S+\?i=[A-Za-z0-9+/=%]+/g) ?? [])
+          .filter((l) => Buffer.from(decodeURIComponent(new URL(l).search.slice(3)), 'base64').toString('utf8') === `${guestKey}--${tripKey}`);
+      // One mail per share: the first, and the one after the share was added again.
+      await expect.poll(async () => (await links()).length).toBe(2);
+      const link = (await links()).at(-1)!;
       await guest.goto(link);
       await expect(guest.locator('app-trip ion-title.trip-title')).toHaveText(TRIP_NAME, { timeout: 20_000 });
       await expect(guest.locator('app-trip .dayrow').first()).toBeVisible();
       await dismissAlerts(guest);
       const menu = await openMenu(guest);
-      await expect(menu.locator('.sharedtrips ion-item.tripname')).toContainText([/summer in tuscany/i]);
+      await expect(menu.locator('.sharedtrips ion-item.tripname').filter({ hasText: /summer in tuscany/i })).toHaveCount(1);
       await menu.evaluate((m: HTMLIonMenuElement) => m.close());
     });
 
@@ -214,34 +225,34 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
         'Rename trip', 'Download trip report (PDF)', 'Download trip sheet (PDF)', 'Stop sharing', 'Lock trip', 'Cancel',
       ]);
       await screenshot(guest, info, 'trip-menu-editable-share-desktop');
-      await sheetEntry(guest, 'Stop sharing').click();
+      await tapEntry(guest, 'Stop sharing');
       await alertSays(guest, 'no longer want to see this trip plan', 'No');
       expect(await pointerOf()).not.toBeNull();
       await openTripMenu(guest);
-      await sheetEntry(guest, 'Stop sharing').click();
+      await tapEntry(guest, 'Stop sharing');
       await alertSays(guest, 'This action can not be undone by you.', 'Yes');
       await expect(guest.locator('app-trip .empty-state')).toBeVisible();
       await expect.poll(pointerOf).toBeNull();
       await expect.poll(shareOf).toBeNull();
       const menu = await openMenu(guest);
-      await expect(menu.locator('.sharedtrips ion-item.tripname')).toHaveCount(0);
+      await expect(menu.locator('.sharedtrips ion-item.tripname').filter({ hasText: /summer in tuscany/i })).toHaveCount(0);
       await menu.evaluate((m: HTMLIonMenuElement) => m.close());
     });
 
     await test.step('a locked trip dims rename and remove; rename then says why; the trip unlocks again', async () => {
       await openTripMenu(page);
-      await sheetEntry(page, 'Lock trip').click();
+      await tapEntry(page, 'Lock trip');
       await expect.poll(() => cloud.read(`v2/trips/${owner}/${tripKey}/locked`)).toBe(true);
       await openTripMenu(page);
       expect(await menuEntries(page)).toEqual([
         'Rename trip (dimmed)', 'Download trip report (PDF)', 'Download trip sheet (PDF)', 'Share trip', 'Unlock trip', 'Remove trip (red) (dimmed)', 'Cancel',
       ]);
       await screenshot(page, info, 'trip-menu-owner-locked-phone');
-      await sheetEntry(page, 'Rename trip').click();
+      await tapEntry(page, 'Rename trip');
       await alertSays(page, 'This trip plan is locked.', 'Close');
       await expect(page.locator('ion-modal app-edittrip')).toHaveCount(0);
       await openTripMenu(page);
-      await sheetEntry(page, 'Unlock trip').click();
+      await tapEntry(page, 'Unlock trip');
       await expect.poll(() => cloud.read(`v2/trips/${owner}/${tripKey}/locked`)).toBe(false);
       await openTripMenu(page);
       expect((await menuEntries(page))[0]).toBe('Rename trip');
@@ -276,11 +287,11 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
       await shareScreen(page).locator('ion-header ion-button').click();
       await expect(shareScreen(page)).toHaveCount(0);
       await openTripMenu(page);
-      await sheetEntry(page, 'Remove trip').click();
+      await tapEntry(page, 'Remove trip');
       await alertSays(page, 'Are you sure you want to remove this trip plan?', 'No');
       expect(await cloud.read(`v2/trips/${owner}/${tripKey}`)).not.toBeNull();
       await openTripMenu(page);
-      await sheetEntry(page, 'Remove trip').click();
+      await tapEntry(page, 'Remove trip');
       await alertSays(page, 'this action can not be undone', 'Yes');
       await expect(page.locator('app-trip .empty-state')).toBeVisible();
       await expect.poll(() => cloud.read(`v2/trips/${owner}/${tripKey}`)).toBeNull();
@@ -289,7 +300,7 @@ test('the owner shares a trip, the recipient opens it from the mail and leaves i
       const menu = await openMenu(page);
       await expect(menu.locator('.owntrips ion-item.tripname').filter({ hasText: /summer in tuscany/i })).toHaveCount(0);
       const guestMenu = await openMenu(guest);
-      await expect(guestMenu.locator('.sharedtrips ion-item.tripname')).toHaveCount(0);
+      await expect(guestMenu.locator('.sharedtrips ion-item.tripname').filter({ hasText: /summer in tuscany/i })).toHaveCount(0);
     });
   } finally {
     await cloud.close();
@@ -339,6 +350,49 @@ test('in the native app a view-only share, and any share offline, gets the view-
     await openTripMenu(device);
     expect(await menuEntries(device)).toEqual(viewOnly);
     await screenshot(device, info, 'trip-menu-offline-phone');
+    await closeMenu(device);
+  } finally {
+    await native.close();
+    await cloud.close();
+  }
+});
+
+test('in the native app the report is kept on the device and offered again as the latest', async ({ page, browser, baseURL }, info) => {
+  const ownerEmail = await signUpNewUser(page, 'report-device');
+  const { cloud } = await ownTrip(baseURL!, ownerEmail, '-share3');
+  const native = await nativeAppContext(browser, 'android', baseURL!);
+  try {
+    const device = await native.newPage();
+    await introAlreadyShown(device);
+    await device.goto('/');
+    await signInOnLoginPage(device, ownerEmail, PASSWORD);
+    await expect(device).toHaveURL(/\/app/, { timeout: 20_000 });
+    await dismissAlerts(device);
+    await openTripFromMenu(device, /summer in tuscany/i, 'owntrips');
+    await dismissAlerts(device);
+    const stored = (name: string) => device.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.Ruvalo_${name}_-share3`);
+
+    await openTripMenu(device);
+    // The copy is handed to another app; without one here, the device's browser shows the file instead.
+    const opened = device.waitForEvent('popup', { timeout: 60_000 });
+    await tapEntry(device, 'Download trip report (PDF)');
+    const popup = await opened;
+    expect(decodeURIComponent(popup.url())).toContain('RUVALO Summer-in-Tuscany.pdf');
+    await popup.close();
+    await expect(device.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => stored('pdfname')).toMatch(/RUVALO\/documents\/.+\/-share3\/RUVALO_Summer-in-Tuscany\.pdf$/);
+    const time = Number(await stored('pdfdate'));
+    expect(Math.abs(time - Date.now())).toBeLessThan(120_000);
+
+    await openTripMenu(device);
+    // The menu closes first, then the second sheet opens.
+    await sheetEntry(device, 'Download trip report (PDF)').click();
+    await expect(sheetEntry(device, 'Open latest')).toBeVisible();
+    await expect(sheet(device)).toHaveCount(1);
+    await device.waitForTimeout(400);
+    const today = new Date(time).toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).replace(/^(\w+) /, '$1, ');
+    expect(await menuEntries(device)).toEqual([`Open latest (${today})`, 'Generate new report', 'Cancel']);
+    await screenshot(device, info, 'trip-menu-latest-report-phone');
     await closeMenu(device);
   } finally {
     await native.close();

@@ -31,6 +31,7 @@ import { platformOps, type PlatformOps } from './topics/platform';
 import { screenOps, type ScreenOps } from './topics/screen';
 import { stagesOps, type StagesOps } from './topics/stages';
 import { functionsOps, type FunctionsOps } from './topics/functions';
+import { pdfOps, type PdfOps } from './topics/pdf';
 import { sharingOps, type SharingOps } from './topics/sharing';
 import { tripListsOps, type TripListsOps } from './topics/tripLists';
 import { tripsOps, type TripsOps } from './topics/trips';
@@ -168,6 +169,6 @@ export class FirebaseService {
   }
 }
 
-export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DocumentsOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, FunctionsOps, TransportOps, UserOps, MessagesOps {}
+export interface FirebaseService extends FrameOps, ScreenOps, PlatformOps, ErrorsOps, DatesOps, EmailOps, LinksOps, DocumentsOps, DayListOps, StagesOps, ContentsOps, CountsOps, TripsOps, TripListsOps, SharingOps, PdfOps, FunctionsOps, TransportOps, UserOps, MessagesOps {}
 
-applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, documentsOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, functionsOps, transportOps, userOps, messagesOps]);
+applyTopics(FirebaseService, [frameOps, screenOps, platformOps, errorsOps, datesOps, emailOps, linksOps, documentsOps, dayListOps, stagesOps, contentsOps, countsOps, tripsOps, tripListsOps, sharingOps, pdfOps, functionsOps, transportOps, userOps, messagesOps]);

@@ -13,9 +13,12 @@ describe('PDF report', () => {
   });
 
   it('keeps fractions and the aspect ratio', () => {
-    const { mapWidth, mapHeight } = pdfMapSize(412, 301);
-    expect(mapWidth).toBeCloseTo((412 / 301) * 400, 10);
+    const { mapWidth, mapHeight } = pdfMapSize(300, 413);
+    expect(mapWidth).toBeCloseTo((300 / 413) * 400, 10);
     expect(mapHeight).toBeCloseTo(400, 10);
+    const wide = pdfMapSize(997, 301);
+    expect(wide.mapWidth).toBe(495);
+    expect(wide.mapHeight).toBeCloseTo((495 / 997) * 301, 10);
   });
 
   it.each([[0, 400], [400, 0], [NaN, 10], [-5, 10]])('refuses a map of %d x %d', (w, h) => {
