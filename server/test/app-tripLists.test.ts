@@ -393,12 +393,15 @@ describe('the share link', () => {
     expect(me.s.bSharedTrip).toBe(true);
     expect(me.s.tripOwner).toBe(owner.u.key);
 
-    // The next pass of the start chain: the link does not decode again.
+    // Leaving it shows the empty trip tab: no last trip is still to come.
+    me.s.closeTrip();
+    expect(me.s.lastTripPending()).toBe(false);
+    // The next pass of the start chain: the link does not decode again, the last trip stays closed.
     me.s.getTrips();
     expect(me.s.bLoadFromQueryString).toBe(false);
     me.s.loadLastTrip();
     await sleep(800);
-    expect(me.s.trip!.key).toBe(theirs.key);
+    expect(me.s.trip ?? null).toBeNull();
     expect(me.s.alertCtrl.find('logout first')).toEqual([]);
   });
 

@@ -215,6 +215,8 @@ function onOwnerRecord(service: FirebaseService, state: TripListState, emailKey:
     if (service.bLoadFromQueryString && link && link.recipientKey === emailKey && link.tripKey === record.key) {
       state.shareLink = null;
       service.bLoadFromQueryString = false;
+      // The link's trip is this run's start trip: no last trip opens after it, nor is one awaited.
+      service.bLastTripLoaded = true;
       service.getTrip(trip, true);
     }
     service.storage.setJson(sharedTripsCopyKey(emailKey), entries).catch((err) => console.warn('shared trip list copy not stored', err));
