@@ -160,31 +160,29 @@ export class TripPage implements AfterViewInit, OnDestroy {
     const fs = this.firebaseService;
     if (!fs.trip) return;
     const { variant, entries } = tripMenuEntries({ online: fs.bNetwork, bSharedTrip: fs.bSharedTrip, trip: fs.trip });
-    const locked = !canLockTrip(fs.trip);
-    const sheet: HTMLIonActionSheetElement = await this.firebaseService.overlays.actionSheet.create({
+    const sheet: HTMLIonActionSheetElement = await fs.overlays.actionSheet.create({
       cssClass: 'tripmenu',
       buttons: entries.map((e) => ({
         text: e.text,
         icon: e.icon,
         cssClass: entryCssClass(e),
         role: e.action === 'cancel' ? 'cancel' : e.destructive ? 'destructive' : undefined,
-        handler: () => this.runMenuAction(e.action, variant !== 'viewOnly', !locked, sheet),
+        handler: () => this.runMenuAction(e.action, variant !== 'viewOnly', sheet),
       })),
     });
     await sheet.present();
   }
 
-  private runMenuAction(action: TripMenuAction, logCancel: boolean, lock: boolean, sheet: HTMLIonActionSheetElement): void {
+  private runMenuAction(action: TripMenuAction, logCancel: boolean, sheet: HTMLIonActionSheetElement): void {
     const fs = this.firebaseService;
-    const failed = (what: string) => (err: unknown) => console.error(what, err);
     switch (action) {
       case 'renameTrip': return this.renameTrip();
-      case 'generatePdfReport': return void this.generatePdfReport(sheet).catch(failed('trip report not generated'));
+      case 'generatePdfReport': return void this.generatePdfReport(sheet).catch((err) => console.error('trip report not generated', err));
       case 'generatePdfSheet': return void fs.generatePdfSheet(this.navCtrl);
       case 'shareTrip': return this.shareTrip();
       case 'stopShareTrip': return this.stopShareTrip();
-      // The lock the menu showed: an unlocked trip is locked, a locked one unlocked; a refusal has shown its alert.
-      case 'lockTrip': return void fs.lockTrip(lock).catch(() => undefined);
+      // As the trip stands at the tap: an unlocked trip is locked, a locked one unlocked; a refusal has shown its alert.
+      case 'lockTrip': return void fs.lockTrip(canLockTrip(fs.trip)).catch(() => undefined);
       case 'removeTrip': return this.removeTrip();
       case 'cancel': if (logCancel) globalThis.log?.('Cancel clicked');
     }
