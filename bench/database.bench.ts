@@ -11,6 +11,7 @@ import { openSqlite } from '../server/src/sqlite.js';
 import { startCloud } from '../server/src/main.js';
 import { Persistence, type StoredWrite } from '../server/src/database/persistence.js';
 import { normalizeValue } from '../server/src/database/values.js';
+import { Tree } from '../server/src/database/tree.js';
 
 const LISTENER_COUNTS = [1, 10, 100];
 const LATENCY_WRITES = 200;
@@ -116,7 +117,8 @@ function rawCommitRate(dataDir: string): number {
     return [{ path: p, node: normalizeValue({ i, text: `write ${i}` }, p, context) }];
   });
   const start = performance.now();
-  for (const write of writes) persistence.commit(write);
+  const tree = new Tree();
+  for (const write of writes) persistence.commit(write, tree);
   const rate = DURABLE_WRITES / ((performance.now() - start) / 1000);
   sql.close();
   return rate;

@@ -50,6 +50,8 @@ export interface AuthService extends Service {
 }
 
 export interface DatabaseService extends Service {
+  /** Reads the stored data; the other operations may run once it has resolved. Started once. */
+  load(): Promise<void>;
   /** Server-side read, bypassing the rules; null when absent. */
   get(path: string): Json;
   /** Server-side write (null removes), bypassing the rules, durable when it resolves, pushed to listeners. */

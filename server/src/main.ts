@@ -10,7 +10,7 @@ import { createMailer } from './mail/index.js';
 import { createAuthService } from './auth/index.js';
 import { createDatabaseService } from './database/index.js';
 import { createStorageService } from './storage/index.js';
-import { createExtraServices, seed } from './services.js';
+import { createExtraServices, seedAccounts, seedData } from './services.js';
 import { gazetteer } from './travel/gazetteerSource.js';
 
 export interface RunningCloud {
@@ -20,20 +20,32 @@ export interface RunningCloud {
   close(): Promise<void>;
 }
 
-/** Starts the embedded cloud: one HTTP server on one port for the app and every service. */
-export async function startCloud(settings: Settings): Promise<RunningCloud> {
+/**
+ * Starts the embedded cloud: one HTTP server on one port for the app and every service. The port
+ * opens before the stored data has loaded: meanwhile sign-in, the settings and the app's files are
+ * answered, and every other request (database connections included) waits until the data is in.
+ * Resolves once everything is ready.
+ */
+export async function startCloud(settings: Settings, events: { listening?(port: number): void } = {}): Promise<RunningCloud> {
   const sql = openSqlite(settings.dataDir);
   const context = { settings, sql } as CloudContext;
   context.mailer = createMailer(context);
   context.auth = createAuthService(context);
   context.database = createDatabaseService(context);
   context.storage = createStorageService(context);
-  const services: Service[] = [context.auth, context.database, context.storage, ...createExtraServices(context), createStaticApp(settings)];
+  const staticApp = createStaticApp(settings);
+  const services: Service[] = [context.auth, context.database, context.storage, ...createExtraServices(context), staticApp];
+  let ready = false;
+  let whenReady: Promise<void> = new Promise(() => {});
 
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (applyCors(req, res, url.pathname)) return;
+      if (!ready) {
+        if ((await context.auth.handle!(req, res, url)) || (await staticApp.handleFile(req, res, url))) return;
+        await whenReady;
+      }
       for (const service of services) {
         if (service.handle && (await service.handle(req, res, url))) return;
       }
@@ -52,13 +64,25 @@ export async function startCloud(settings: Settings): Promise<RunningCloud> {
     for (const service of services) if (service.upgrade?.(req, socket, head)) return;
     socket.destroy();
   });
+  // Before the port opens: the administrator's address is never free to register.
+  await seedAccounts(context);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   if (!settings.publicUrl) settings.publicUrl = `http://localhost:${port}`;
-  await seed(context);
+  events.listening?.(port);
+  try {
+    whenReady = context.database.load().then(() => seedData(context));
+    await whenReady;
+  } catch (err) {
+    server.closeAllConnections();
+    server.close();
+    sql.close();
+    throw err;
+  }
+  ready = true;
 
   return {
     port,

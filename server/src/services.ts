@@ -14,10 +14,13 @@ export function createExtraServices(context: CloudContext): Service[] {
     createAdminMessagesService(context.settings)];
 }
 
-/** First-start content: the administrator's account, the demo account and its demo trip. Idempotent. */
-export async function seed(context: CloudContext): Promise<void> {
-  // Without it the administrator's address would be free for anybody to register: no start without it.
+/** The administrator's account, before anybody can register: no start without it. Idempotent. */
+export async function seedAccounts(context: CloudContext): Promise<void> {
   await seedAdmin(context);
+}
+
+/** First-start content once the data has loaded: the demo account and its demo trip. Idempotent. */
+export async function seedData(context: CloudContext): Promise<void> {
   try {
     await seedDemo(context);
   } catch (err) {

@@ -14,7 +14,7 @@ export function hashNode(node: TreeNode | null): string {
   }
   let text = '';
   for (const key of sortedKeys(node)) {
-    const childHash = hashNode(node.get(key)!);
+    const childHash = hashNode(node[key]);
     if (childHash !== '') text += ':' + key + ':' + childHash;
   }
   return text === '' ? '' : sha1(text);

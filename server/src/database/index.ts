@@ -20,6 +20,17 @@ export function createDatabaseService(context: CloudContext): DatabaseService {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: settings.maxWriteBytes + ENVELOPE_BYTES });
   const connections = new Set<Connection>();
   let closing = false;
+  let loading: Promise<void> | undefined;
+  let loaded = false;
+  const load = (): Promise<void> =>
+    (loading ??= store.load().then(({ rows, unreadable }) => {
+      loaded = true;
+      if (unreadable > 0) console.error(`database: ${unreadable} of ${rows} stored rows could not be read and were left as they are`);
+    }));
+  const readyStore = (): DataStore => {
+    if (!loaded) throw new Error('the database is still loading');
+    return store;
+  };
 
   const limits = new ConnectionLimits(settings);
   store.checks.push(new DataQuota(store.reader, settings));
@@ -61,20 +72,31 @@ export function createDatabaseService(context: CloudContext): DatabaseService {
         socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return true;
       }
-      sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+      const accept = () => {
+        if (!closing) sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+        else socket.destroy();
+      };
+      if (loaded) accept();
+      else {
+        // While the data loads the client waits for its handshake; one that gives up meanwhile is simply gone.
+        socket.on('error', () => socket.destroy());
+        void load().then(accept, () => socket.destroy());
+      }
       return true;
     },
 
+    load,
+
     get(path: string): Json {
-      return store.tree.json(parsePath(path));
+      return readyStore().tree.json(parsePath(path));
     },
 
     async set(path: string, value: Json): Promise<void> {
-      store.write(parsePath(path), value, false, 'server');
+      readyStore().write(parsePath(path), value, false, 'server');
     },
 
     async update(path: string, values: Record<string, Json>): Promise<void> {
-      store.write(parsePath(path), values, true, 'server');
+      readyStore().write(parsePath(path), values, true, 'server');
     },
 
     addWriteCheck(make) {

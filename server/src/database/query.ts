@@ -1,6 +1,6 @@
 import { invalidRequest } from './errors.js';
 import { compareKeys } from './keys.js';
-import { isBranch, type Branch, type TreeNode } from './tree.js';
+import { childOf, isBranch, setChild, type Branch, type TreeNode } from './tree.js';
 
 // Bounds the SDK sends when a query gives no key of its own.
 const MIN_NAME = '[MIN_NAME]';
@@ -50,7 +50,7 @@ function name(value: unknown, fallback: string): string {
 /** The children of `node` that the query selects; null when none. */
 export function applyQuery(node: TreeNode | null, filter: QueryFilter): TreeNode | null {
   if (!isBranch(node)) return null;
-  const entries = [...node].map(([key, child]) => ({ key, child, value: indexValue(child, key, filter) }));
+  const entries = Object.keys(node).map((key) => ({ key, child: node[key], value: indexValue(node[key], key, filter) }));
   entries.sort((a, b) => compareEntries(a.value, a.key, b.value, b.key, filter));
   let selected = entries.filter(({ key, value }) => {
     if (filter.start) {
@@ -68,8 +68,8 @@ export function applyQuery(node: TreeNode | null, filter: QueryFilter): TreeNode
     selected = fromRight ? selected.slice(Math.max(0, selected.length - count)) : selected.slice(0, count);
   }
   if (selected.length === 0) return null;
-  const out: Branch = new Map();
-  for (const { key, child } of selected) out.set(key, child);
+  const out: Branch = {};
+  for (const { key, child } of selected) setChild(out, key, child);
   return out;
 }
 
@@ -80,7 +80,7 @@ function indexValue(child: TreeNode, key: string, filter: QueryFilter): IndexVal
   if (filter.index === '.value') return child;
   if (filter.index === '.priority') return null; // this database keeps no priorities
   let node: TreeNode | null = child;
-  for (const segment of filter.index) node = isBranch(node) ? (node.get(segment) ?? null) : null;
+  for (const segment of filter.index) node = isBranch(node) ? childOf(node, segment) : null;
   return node;
 }
 

@@ -4,7 +4,7 @@ import { DatabaseError, invalidData, permissionDenied } from './errors.js';
 import { hashNode } from './hash.js';
 import { MAX_DEPTH, parsePath, pathText } from './keys.js';
 import { ListenerIndex, type Listen } from './listeners.js';
-import { Persistence, type StoredWrite } from './persistence.js';
+import { Persistence, type LoadResult, type StoredWrite } from './persistence.js';
 import { applyQuery, type QueryFilter } from './query.js';
 import type { PendingWrite, RuleAuth, RuleEngine, TreeReader } from './rules/index.js';
 import { isBranch, toJson, Tree, type TreeNode } from './tree.js';
@@ -55,7 +55,7 @@ export class DataStore {
     has: (path) => this.tree.node(path) !== null,
     keys: (path) => {
       const node = this.tree.node(path);
-      return isBranch(node) ? node.keys() : [];
+      return isBranch(node) ? Object.keys(node) : [];
     },
   };
   /** Run in order after the rules allowed a write. */
@@ -64,7 +64,17 @@ export class DataStore {
 
   constructor(sql: Database.Database, private readonly rules: RuleEngine) {
     this.persistence = new Persistence(sql);
-    this.persistence.load(this.tree);
+  }
+
+  /**
+   * Reads the stored data into the tree, giving other requests turns meanwhile; nothing may read
+   * or write the store before it resolves. Rows of the older layout are gathered afterwards,
+   * in the background.
+   */
+  async load(): Promise<LoadResult> {
+    const result = await this.persistence.load(this.tree);
+    this.persistence.compact(this.tree).catch((err) => console.error('database: could not gather the stored rows', err));
+    return result;
   }
 
   canRead(path: readonly string[], auth: RuleAuth | null): boolean {
@@ -159,7 +169,7 @@ export class DataStore {
     const pending = this.checks.length ? pendingOf(batch) : [];
     const afterwards = this.checks.map((c) => c.check(pending, writer));
     try {
-      this.persistence.commit(batch.writes);
+      this.persistence.commit(batch.writes, this.tree);
     } catch (err) {
       console.error('database: could not store a write at', pathText(batch.base), err);
       throw new DatabaseError('unavailable', 'The write could not be stored; nothing was changed');

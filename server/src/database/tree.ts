@@ -2,30 +2,58 @@ import type { Json } from '../context.js';
 import { compareKeys } from './keys.js';
 
 export type Leaf = string | number | boolean;
-/** A branch always has at least one child: empty branches are removed as they empty. */
-export type Branch = Map<string, TreeNode>;
+/**
+ * A branch: a plain object of its children, as JSON.parse makes it, which keeps a large database
+ * small in memory and quick to load. It always has at least one child (empty branches are removed
+ * as they empty). Keys are data: read and change branches only through the functions below, so
+ * that keys such as "constructor" or "__proto__" never reach the object's own machinery.
+ */
+export interface Branch {
+  [key: string]: TreeNode;
+}
 export type TreeNode = Leaf | Branch;
 
 export function isBranch(node: TreeNode | null | undefined): node is Branch {
-  return node instanceof Map;
+  return typeof node === 'object' && node !== null;
+}
+
+export function childOf(branch: Branch, key: string): TreeNode | null {
+  return Object.hasOwn(branch, key) ? branch[key] : null;
+}
+
+export function setChild(branch: Branch, key: string, node: TreeNode): void {
+  setOwn(branch as Record<string, unknown>, key, node);
+}
+
+export function removeChild(branch: Branch, key: string): void {
+  delete branch[key];
+}
+
+export function childKeys(branch: Branch): string[] {
+  return Object.keys(branch);
+}
+
+export function isEmptyBranch(branch: Branch): boolean {
+  for (const key in branch) if (Object.hasOwn(branch, key)) return false;
+  return true;
 }
 
 export function sortedKeys(branch: Branch): string[] {
-  return [...branch.keys()].sort(compareKeys);
+  return Object.keys(branch).sort(compareKeys);
 }
 
-/** Plain JSON of a node, objects in Firebase key order. */
+/** Plain JSON of a node, objects in Firebase key order; a copy, so the tree cannot be changed through it. */
 export function toJson(node: TreeNode | null | undefined): Json {
   if (node === null || node === undefined) return null;
   if (!isBranch(node)) return node;
   const out: { [key: string]: Json } = {};
-  for (const key of sortedKeys(node)) setOwn(out, key, toJson(node.get(key)));
+  for (const key of sortedKeys(node)) setOwn(out, key, toJson(node[key]));
   return out;
 }
 
 /** Assigns without tripping over "__proto__", which is a valid database key. */
 export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__' && !Object.hasOwn(target, key)) Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
   else target[key] = value;
 }
 
@@ -35,11 +63,32 @@ export function forEachLeaf(node: TreeNode, path: string[], visit: (path: string
     visit(path, node);
     return;
   }
-  for (const [key, child] of node) {
+  for (const key of Object.keys(node)) {
     path.push(key);
-    forEachLeaf(child, path, visit);
+    forEachLeaf(node[key], path, visit);
     path.pop();
   }
+}
+
+/**
+ * `node` with the value at `relative` (below it) replaced, null removing it: a new node that
+ * shares every untouched branch with the old one, which stays as it was. Emptied branches go,
+ * and a value in the way of the path gives way to a branch, as `Tree.set` does.
+ */
+export function withChange(node: TreeNode | null, relative: readonly string[], value: TreeNode | null, from = 0): TreeNode | null {
+  if (from === relative.length) return value;
+  const branch = isBranch(node) ? node : null;
+  const key = relative[from];
+  const current = branch ? childOf(branch, key) : null;
+  const next = withChange(current, relative, value, from + 1);
+  if (next === current) return node;
+  const copy: Branch = branch ? { ...branch } : {};
+  if (next === null) {
+    removeChild(copy, key);
+    return isEmptyBranch(copy) ? null : copy;
+  }
+  setChild(copy, key, next);
+  return copy;
 }
 
 /** The live data: one node per path, no nulls, no empty branches. */
@@ -50,7 +99,7 @@ export class Tree {
     let node = this.root;
     for (const key of path) {
       if (!isBranch(node)) return null;
-      node = node.get(key) ?? null;
+      node = childOf(node, key);
     }
     return node;
   }
@@ -67,28 +116,28 @@ export class Tree {
     }
     if (!isBranch(this.root)) {
       if (value === null) return;
-      this.root = new Map();
+      this.root = {};
     }
     const chain: Branch[] = [this.root];
     let branch = this.root;
     for (let i = 0; i < path.length - 1; i++) {
-      let child = branch.get(path[i]);
+      let child = childOf(branch, path[i]);
       if (!isBranch(child)) {
         // Nothing to remove below a leaf or a gap.
         if (value === null) return;
-        child = new Map();
-        branch.set(path[i], child);
+        child = {};
+        setChild(branch, path[i], child);
       }
       branch = child;
       chain.push(branch);
     }
     const last = path[path.length - 1];
     if (value !== null) {
-      branch.set(last, value);
+      setChild(branch, last, value);
       return;
     }
-    branch.delete(last);
-    for (let i = chain.length - 1; i > 0 && chain[i].size === 0; i--) chain[i - 1].delete(path[i - 1]);
-    if (isBranch(this.root) && this.root.size === 0) this.root = null;
+    removeChild(branch, last);
+    for (let i = chain.length - 1; i > 0 && isEmptyBranch(chain[i]); i--) removeChild(chain[i - 1], path[i - 1]);
+    if (isBranch(this.root) && isEmptyBranch(this.root)) this.root = null;
   }
 }

@@ -1,6 +1,6 @@
 import { invalidData } from './errors.js';
 import { abbreviate, isWellFormed, keyProblem, MAX_DEPTH, pathText } from './keys.js';
-import { isBranch, type Branch, type TreeNode } from './tree.js';
+import { isBranch, setChild, type Branch, type TreeNode } from './tree.js';
 
 /** What server values resolve against: one clock reading per write and the data before it. */
 export interface ResolveContext {
@@ -52,8 +52,8 @@ function children(entries: readonly (readonly [string, unknown])[], path: string
     const child = normalizeAt(value, path, context);
     path.pop();
     if (child === null) continue;
-    branch ??= new Map();
-    branch.set(key, child);
+    branch ??= {};
+    setChild(branch, key, child);
   }
   return branch;
 }

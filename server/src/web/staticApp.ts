@@ -54,50 +54,63 @@ export function clientSettings(s: Settings, origin: string) {
 /** Hashed build outputs (chunk-2YG4XCL7.js, chunk-BJ-oyL_T.js, layers-2x-TBM42ERR.png) never change under their name. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
+/** The built app and its settings. */
+export interface StaticApp extends Service {
+  /** Answers only for the settings and the built files themselves, not page addresses: what needs no data. */
+  handleFile(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+}
+
 /** Serves the built app, its settings, and index.html for every other page address. */
-export function createStaticApp(settings: Settings): Service {
+export function createStaticApp(settings: Settings): StaticApp {
   const root = path.resolve(settings.appDir);
   const compressed = new CompressedFiles();
   const security = new AppSecurityHeaders(settings, path.join(root, 'index.html'));
-  return {
-    async handle(req, res, url) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const serve = async (req: IncomingMessage, res: ServerResponse, url: URL, pages: boolean): Promise<boolean> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    if (url.pathname === '/settings.json') {
       security.apply(res);
-      if (url.pathname === '/settings.json') {
-        const proto = (req.headers['x-forwarded-proto'] as string) || 'http';
-        const body = Buffer.from(JSON.stringify(clientSettings(settings, `${proto}://${req.headers.host}`)));
-        // Checked on every start, so a changed deployment takes effect at once.
-        const tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-        sendBody(req, res, { type: types['.json'], tag, cache: 'no-cache', body });
-        return true;
-      }
-      let rel: string;
-      try {
-        rel = decodeURIComponent(url.pathname);
-      } catch {
-        sendText(res, 400, 'bad address');
-        return true;
-      }
-      const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
-      const stat = file.startsWith(root + path.sep) ? await fileStat(file) : null;
-      if (stat) {
-        await sendFile(req, res, file, stat, compressed, HASHED.test(path.basename(file)) && !path.relative(root, file).startsWith('assets' + path.sep));
-        return true;
-      }
-      // Addresses with a file extension that is missing are real 404s; page addresses fall back to the app.
-      if (path.extname(rel) && !rel.includes('(')) {
-        sendText(res, 404, 'not found');
-        return true;
-      }
-      const index = path.join(root, 'index.html');
-      const indexStat = await fileStat(index);
-      if (!indexStat) {
-        sendText(res, 503, 'The app is not built yet: run `npm run build`.');
-        return true;
-      }
-      await sendFile(req, res, index, indexStat, compressed, false);
+      const proto = (req.headers['x-forwarded-proto'] as string) || 'http';
+      const body = Buffer.from(JSON.stringify(clientSettings(settings, `${proto}://${req.headers.host}`)));
+      // Checked on every start, so a changed deployment takes effect at once.
+      const tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      sendBody(req, res, { type: types['.json'], tag, cache: 'no-cache', body });
       return true;
-    },
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      if (!pages) return false;
+      security.apply(res);
+      sendText(res, 400, 'bad address');
+      return true;
+    }
+    const file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+    const stat = file.startsWith(root + path.sep) ? await fileStat(file) : null;
+    if (stat) {
+      security.apply(res);
+      await sendFile(req, res, file, stat, compressed, HASHED.test(path.basename(file)) && !path.relative(root, file).startsWith('assets' + path.sep));
+      return true;
+    }
+    if (!pages) return false;
+    security.apply(res);
+    // Addresses with a file extension that is missing are real 404s; page addresses fall back to the app.
+    if (path.extname(rel) && !rel.includes('(')) {
+      sendText(res, 404, 'not found');
+      return true;
+    }
+    const index = path.join(root, 'index.html');
+    const indexStat = await fileStat(index);
+    if (!indexStat) {
+      sendText(res, 503, 'The app is not built yet: run `npm run build`.');
+      return true;
+    }
+    await sendFile(req, res, index, indexStat, compressed, false);
+    return true;
+  };
+  return {
+    handle: (req, res, url) => serve(req, res, url, true),
+    handleFile: (req, res, url) => serve(req, res, url, false),
   };
 }
 
