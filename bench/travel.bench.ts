@@ -24,6 +24,8 @@ function row(name: string, ms: number[]) {
 
 export default async function travelBench() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-bench-'));
+  // the client's own first fetch loads its HTTP stack: not the server's time
+  await fetch('data:,');
   const started = performance.now();
   const cloud = await startCloud(loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app') }));
   // as the server program does once its port is open
@@ -58,7 +60,7 @@ export default async function travelBench() {
     }
     return {
       title: 'Travel search stand-in: Autocomplete latency over typed prefixes',
-      inputs: `${WORDS.length} words typed letter by letter (${prefixes.length} texts) × ${ROUNDS} rounds over loopback HTTP; place list built on its own thread ${readyMs.toFixed(0)} ms after start, first request after that ${firstMs.toFixed(1)} ms; Search over ${pairs.length} city pairs`,
+      inputs: `${WORDS.length} words typed letter by letter (${prefixes.length} texts) × ${ROUNDS} rounds over loopback HTTP; place list ready ${readyMs.toFixed(0)} ms after start, first request after that ${firstMs.toFixed(1)} ms; Search over ${pairs.length} city pairs`,
       rows: [
         ...Object.entries(byLength).map(([name, ms]) => row(`Autocomplete HTTP, ${name}`, ms)),
         row('Autocomplete HTTP, all', Object.values(byLength).flat()),

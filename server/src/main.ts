@@ -102,8 +102,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   startCloud(settings).then(
     (cloud) => {
       console.log(`RUVALO is running on ${cloud.url} (data in ${settings.dataDir})`);
-      // The place list builds in slices while the server already answers; the first search waits for it.
-      gazetteer().catch((err) => console.error('the place list cannot be read:', err.message));
+      // The place list loads while the server already answers; the first search waits for it.
+      gazetteer(settings.placesFile).catch((err) => console.error('the place list cannot be read:', err.message));
       const stop = () => cloud.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

@@ -37,6 +37,8 @@ export interface Settings {
   mailFrom: string;
   /** Where the built app lives. */
   appDir: string;
+  /** The prepared place list of the travel search stand-in; empty: node_modules/.cache/ruvalo/places.bin beside the data packages. */
+  placesFile: string;
   /** Outside services the app calls; empty means this server's own stand-ins. */
   functionsUrl: string;
   quotesUrl: string;
@@ -84,6 +86,7 @@ const defaults: Settings = {
   smtpUrl: '',
   mailFrom: 'RUVALO <no-reply@ruvalo.local>',
   appDir: path.resolve(path.dirname(new URL(import.meta.url).pathname), '../../app/dist/app/browser'),
+  placesFile: '',
   functionsUrl: '',
   quotesUrl: '',
   travelAutocompleteHost: '',

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from './harness.js';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Gazetteer } from '../src/travel/gazetteer.js';
+import { readPlaceFile } from '../src/travel/placeFile.js';
+import { startTestCloud, tempDataDir, type TestCloud } from './harness.js';
 
 // the decoder the app draws with, as an independent check of our encoder
 const polyline = createRequire(import.meta.url)('@mapbox/polyline') as { decode(text: string, precision?: number): [number, number][] };
@@ -233,4 +237,25 @@ describe('Search', () => {
     const bad = await search('Rome, Italy', 'Florence, Italy', 'E&R');
     expect(bad.status).toBe(400);
   });
+});
+
+describe('place list at start', () => {
+  it('builds the list anew where the prepared file is damaged, answers from it and keeps it for the next start', async () => {
+    const dir = tempDataDir();
+    const placesFile = path.join(dir, 'cache', 'places.bin');
+    fs.mkdirSync(path.dirname(placesFile));
+    fs.writeFileSync(placesFile, 'RUVALO-PLACES 1 0\n{"cut": "short');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const other = await startTestCloud({ placesFile }, dir);
+    try {
+      const res = await fetch(`http://127.0.0.1:${other.port}/api/1.2/json/Autocomplete?key=abcd1234&query=Rome`);
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as any).places[0].longName).toBe('Rome, Italy');
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/places\.bin cannot be used .*building it anew/));
+      await vi.waitFor(async () => expect(await readPlaceFile(placesFile)).toBeInstanceOf(Gazetteer), { timeout: 20_000, interval: 100 });
+    } finally {
+      warn.mockRestore();
+      await other.dispose();
+    }
+  }, 60_000);
 });

@@ -1,22 +1,8 @@
+import { CityTable, type City, type CityColumns } from './cityTable.js';
 import { canonicalPlaceName, foldName } from './fold.js';
 import { KeyKind, NameIndex } from './nameIndex.js';
 
-/** A city of the gazetteer. */
-export interface City {
-  name: string;
-  /** Folded `name`, the key of the name index. */
-  key: string;
-  countryCode: string;
-  countryName: string;
-  regionCode?: string;
-  regionName?: string;
-  /** Folded `regionName`. */
-  regionKey?: string;
-  longName: string;
-  lat: number;
-  lng: number;
-  population: number;
-}
+export type { City } from './cityTable.js';
 
 /** A place of the Autocomplete answer, as the travel search writes it. */
 export interface AutocompletePlace {
@@ -33,11 +19,8 @@ export interface AutocompletePlace {
 }
 
 export interface GazetteerParts {
-  cities: City[];
-  text: string;
-  starts: Int32Array;
-  cityOf: Int32Array;
-  kindOf: Uint8Array;
+  cities: CityColumns;
+  index: { text: string; starts: Int32Array; cityOf: Int32Array; kindOf: Uint8Array };
   countryKeys: [string, string[]][];
 }
 
@@ -56,7 +39,7 @@ const ALTERNATE_WEIGHT = 50;
  */
 export class Gazetteer {
   constructor(
-    readonly cities: City[],
+    readonly cities: CityTable,
     private readonly index: NameIndex,
     /** Country code -> its folded names and aliases. */
     private readonly countryKeys: Map<string, string[]>,
@@ -65,11 +48,11 @@ export class Gazetteer {
   /** What a gazetteer is made of, as plain data that can pass between threads. */
   parts(): GazetteerParts {
     const { text, starts, cityOf, kindOf } = this.index;
-    return { cities: this.cities, text, starts, cityOf, kindOf, countryKeys: [...this.countryKeys] };
+    return { cities: this.cities.columns, index: { text, starts, cityOf, kindOf }, countryKeys: [...this.countryKeys] };
   }
 
-  static fromParts(p: GazetteerParts): Gazetteer {
-    return new Gazetteer(p.cities, new NameIndex(p.text, p.starts, p.cityOf, p.kindOf), new Map(p.countryKeys));
+  static fromParts({ cities, index, countryKeys }: GazetteerParts): Gazetteer {
+    return new Gazetteer(new CityTable(cities), new NameIndex(index.text, index.starts, index.cityOf, index.kindOf), new Map(countryKeys));
   }
 
   /**
@@ -89,22 +72,22 @@ export class Gazetteer {
     if (!name) return [];
     const top: { city: number; score: number }[] = [];
     const { index } = this;
+    const { population } = this.cities.columns;
     const [lo, hi] = index.prefixRange(name);
     for (let i = lo; i < hi; i++) {
       const cityIndex = index.cityOf[i];
-      const city = this.cities[cityIndex];
       const kind = index.kindOf[i];
       const tier = kind === KeyKind.NameWord ? 2 : index.keyLength(i) === name.length ? 0 : 1;
       // tier dominates; population (below 10^10) breaks ties
-      const score = tier * 1e10 - (kind === KeyKind.Alternate ? city.population / ALTERNATE_WEIGHT : city.population);
+      const score = tier * 1e10 - (kind === KeyKind.Alternate ? population[cityIndex] / ALTERNATE_WEIGHT : population[cityIndex]);
       if (top.length === CANDIDATES && score >= top[top.length - 1].score) continue;
-      if (!this.matchesQualifiers(city, qualifiers, true)) continue;
+      if (!this.matchesQualifiers(cityIndex, qualifiers, true)) continue;
       insertSorted(top, { city: cityIndex, score }, CANDIDATES);
     }
     const places: AutocompletePlace[] = [];
     const seen = new Set<string>();
     for (const { city: cityIndex } of top) {
-      const city = this.cities[cityIndex];
+      const city = this.cities.city(cityIndex);
       // one row per long name: the Search finds a place by it, and picks the most populous
       if (seen.has(city.longName)) continue;
       seen.add(city.longName);
@@ -121,19 +104,20 @@ export class Gazetteer {
   lookup(longName: string): City | null {
     if (longName.length > MAX_QUERY_LENGTH) return null;
     const { index } = this;
+    const { population } = this.cities.columns;
     for (const { name, qualifiers } of readings(longName)) {
       if (!name) continue;
       const [lo] = index.prefixRange(name);
       for (const listed of [true, false]) {
         for (const exact of [true, false]) {
-          let best: City | null = null;
+          let best = -1;
           for (let i = lo; i < index.size && index.keyLength(i) === name.length && index.key(i) === name; i++) {
             const kind = index.kindOf[i];
             if (kind === KeyKind.NameWord || (kind === KeyKind.Name) !== listed) continue;
-            const city = this.cities[index.cityOf[i]];
-            if ((!best || city.population > best.population) && this.matchesQualifiers(city, qualifiers, !exact)) best = city;
+            const city = index.cityOf[i];
+            if ((best < 0 || population[city] > population[best]) && this.matchesQualifiers(city, qualifiers, !exact)) best = city;
           }
-          if (best) return best;
+          if (best >= 0) return this.cities.city(best);
         }
       }
     }
@@ -144,15 +128,19 @@ export class Gazetteer {
    * The last part must name the country (or the region); parts before it must name the region
    * where the gazetteer knows it, and cannot be checked where it does not.
    */
-  private matchesQualifiers(city: City, qualifiers: string[], prefix: boolean): boolean {
+  private matchesQualifiers(city: number, qualifiers: string[], prefix: boolean): boolean {
     if (qualifiers.length === 0) return true;
+    const { cities } = this;
     const same = (have: string | undefined, want: string) => !!have && (prefix ? have.startsWith(want) : have === want);
-    const isRegion = (q: string) => same(city.regionKey, q) || same(city.regionCode?.toLowerCase(), q);
-    const countryKeys = this.countryKeys.get(city.countryCode) ?? [city.countryCode.toLowerCase()];
+    const regionKey = cities.regionKey(city);
+    const regionCode = cities.regionCode(city)?.toLowerCase();
+    const isRegion = (q: string) => same(regionKey, q) || same(regionCode, q);
+    const countryCode = cities.countryCode(city);
+    const countryKeys = this.countryKeys.get(countryCode) ?? [countryCode.toLowerCase()];
     const isCountry = (q: string) => countryKeys.some((k) => same(k, q));
     const last = qualifiers[qualifiers.length - 1];
     if (!isCountry(last) && !isRegion(last)) return false;
-    if (!city.regionName) return true;
+    if (regionKey === undefined) return true;
     return qualifiers.slice(0, -1).every(isRegion);
   }
 }
@@ -171,7 +159,7 @@ function toAutocompletePlace(city: City): AutocompletePlace {
     kind: 'city',
     shortName: city.name,
     longName: city.longName,
-    canonicalName: canonicalPlaceName(city.name) || city.key,
+    canonicalName: canonicalPlaceName(city.name) || foldName(city.name),
     lat: city.lat,
     lng: city.lng,
     countryName: city.countryName,

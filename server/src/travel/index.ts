@@ -13,7 +13,7 @@ const SEARCH_PATH = '/api/1.2/json/Search';
  * estimated walk, drive and flight routes. The `key` is accepted and not checked: it guards a paid
  * service, and this one is free.
  */
-export function createTravelService(_context: CloudContext): Service {
+export function createTravelService(context: CloudContext): Service {
   return {
     async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
       if (url.pathname !== AUTOCOMPLETE_PATH && url.pathname !== SEARCH_PATH) return false;
@@ -24,7 +24,7 @@ export function createTravelService(_context: CloudContext): Service {
       }
       let places: Gazetteer;
       try {
-        places = await gazetteer();
+        places = await gazetteer(context.settings.placesFile);
       } catch (err) {
         console.error('the place list cannot be read:', (err as Error).message);
         sendJson(res, 503, { error: 'The place list is not available' });
