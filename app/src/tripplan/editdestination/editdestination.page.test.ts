@@ -15,7 +15,7 @@ import { day, place, stored, testService } from '../../testing/testService';
 import { AUTOCOMPLETE_ANSWERS } from '../../testing/recordedAutocompleteAnswers';
 import { destinationQuestion, TRANSPORT_LOCATION_CHANGED, type DestinationFlags } from './destinationTarget';
 import { EditdestinationPageModule } from './editdestination.module';
-import { EditdestinationPage, type DestinationResult } from './editdestination.page';
+import { APPLY_DELAY_MS, EditdestinationPage, FOCUS_DELAY_MS, type DestinationResult } from './editdestination.page';
 
 const rome = place('Rome', 41.9, 12.5);
 const home = place('Home', 52.37, 4.9);
@@ -105,6 +105,7 @@ class OpenerComponent {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   vi.restoreAllMocks();
 });
@@ -152,15 +153,14 @@ describe('EditdestinationPage opened as a modal', () => {
     expect(searches).toEqual([]);
   });
 
-  it('removes a leftover loading overlay, focuses the search with the keyboard after 300 ms, hides the toast on leaving', async () => {
+  it('removes a leftover loading overlay, focuses the search with the keyboard, hides the toast on leaving', async () => {
     const { service } = dataService();
     const { keyboard, http } = setUp(service);
     const modal = await service.showModal(EditdestinationPage, { title: 'Edit hometown', bHometown: true });
     await vi.waitFor(() => expect(service.hideLoading).toHaveBeenCalledOnce());
     expect(document.querySelector('app-editdestination ion-title')!.textContent).toContain('Edit hometown');
-    expect(keyboard.show).not.toHaveBeenCalled();
-    await sleep(350);
-    expect(keyboard.show).toHaveBeenCalledOnce();
+    // after the 300 ms focus delay, timed exactly in the picker's own tests below
+    await vi.waitFor(() => expect(keyboard.show).toHaveBeenCalledOnce(), { timeout: 5000 });
     expect(service.hideToast).not.toHaveBeenCalled();
     await pickFirst(http, 'Paris');
     await modal.onDidDismiss();
@@ -169,15 +169,19 @@ describe('EditdestinationPage opened as a modal', () => {
 });
 
 describe('EditdestinationPage applies the pick to what its flags name', () => {
-  /** The picker without a modal around it: the place is applied by the 100 ms delay alone. */
+  /**
+   * The picker without a modal around it: the place is applied by the 100 ms delay alone. Its
+   * timers run on the test's clock, so that a busy machine cannot reorder them.
+   */
   function picker(flags: DestinationFlags & { title?: string }, current?: Stage) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const data = dataService(current);
-    setUp(data.service);
+    const { keyboard } = setUp(data.service);
     const hideModal = vi.spyOn(data.service, 'hideModal').mockResolvedValue(true);
     const fixture = TestBed.createComponent(EditdestinationPage);
     Object.assign(fixture.componentInstance, flags);
     fixture.detectChanges();
-    return { ...data, page: fixture.componentInstance, hideModal };
+    return { ...data, keyboard, page: fixture.componentInstance, hideModal };
   }
   const withExcursion = (): Stage => stored('c', 2, rome, { excursions: [{ location: home, transportType: 'unknown' } as Excursion] });
   const onExcursion = (s: FirebaseService) => {
@@ -192,12 +196,22 @@ describe('EditdestinationPage applies the pick to what its flags name', () => {
     page.destinationChanged(paris());
     page.destinationChanged(place('Other', 1, 1));
     expect(hideModal).toHaveBeenCalledExactlyOnceWith({ destinationChanged: true });
-    await sleep(60);
+    await vi.advanceTimersByTimeAsync(APPLY_DELAY_MS - 1);
     expect(db.writes).toEqual([]);
-    await sleep(80);
+    await vi.advanceTimersByTimeAsync(1);
     // No flag: the day's own place, saved forced, so the gap day becomes a stored day.
     expect(db.writes).toEqual([['push', STAGES, expect.objectContaining({ date: day(2), location: paris() })]]);
     expect(Object.keys((db.writes[0][2] as Stage).location!)).toEqual(Object.keys(paris()));
+    await vi.advanceTimersByTimeAsync(10 * APPLY_DELAY_MS);
+    expect(db.writes).toHaveLength(1);
+  });
+
+  it('focuses the search with the keyboard 300 ms after it opens', async () => {
+    const { keyboard } = picker({ title: 'Edit hometown', bHometown: true });
+    await vi.advanceTimersByTimeAsync(FOCUS_DELAY_MS - 1);
+    expect(keyboard.show).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(keyboard.show).toHaveBeenCalledOnce();
   });
 
   const cases: Array<{
@@ -308,7 +322,7 @@ describe('EditdestinationPage applies the pick to what its flags name', () => {
     const t = picker(flags, current?.());
     prepare?.(t.service);
     t.page.destinationChanged(paris());
-    await sleep(150);
+    await vi.advanceTimersByTimeAsync(APPLY_DELAY_MS);
     check(t);
   });
 
@@ -316,7 +330,7 @@ describe('EditdestinationPage applies the pick to what its flags name', () => {
     const t = picker({ bTransportFrom: true });
     t.failSearches();
     t.page.destinationChanged(paris());
-    await sleep(150);
+    await vi.advanceTimersByTimeAsync(APPLY_DELAY_MS);
     expect(t.searches).toHaveLength(1);
     expect(t.published).toEqual([]);
   });
