@@ -13,6 +13,20 @@ import { createStorageService } from './storage/index.js';
 import { createExtraServices, seedAccounts, seedData } from './services.js';
 import { gazetteer } from './travel/gazetteerSource.js';
 
+// How long a closing server waits for the requests under way; a PDF takes a few seconds at most.
+const DRAIN_MS = 10_000;
+
+/** Resolves once every promise of the set has settled, those added meanwhile too, or after `ms`. */
+async function settled(promises: Set<Promise<void>>, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (promises.size > 0 && Date.now() < deadline) {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deadline - Date.now())));
+    await Promise.race([Promise.allSettled([...promises]), late]);
+    clearTimeout(timer);
+  }
+}
+
 export interface RunningCloud {
   port: number;
   url: string;
@@ -38,7 +52,9 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
   let ready = false;
   let whenReady: Promise<void> = new Promise(() => {});
 
-  const server = http.createServer(async (req, res) => {
+  // Requests under way, so that a closing server lets them finish before the database goes.
+  const inFlight = new Set<Promise<void>>();
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (applyCors(req, res, url.pathname)) return;
@@ -59,6 +75,11 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
       if (!res.headersSent) sendJson(res, status, { error: { code: status, message } });
       else res.destroy();
     }
+  };
+  const server = http.createServer((req, res) => {
+    const handled = handle(req, res);
+    inFlight.add(handled);
+    void handled.finally(() => inFlight.delete(handled));
   });
   server.on('upgrade', (req, socket, head) => {
     for (const service of services) if (service.upgrade?.(req, socket, head)) return;
@@ -89,9 +110,13 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
     url: settings.publicUrl,
     context,
     async close() {
+      // No new connections; the requests under way (a mail being filed, an account being removed)
+      // end before the services and the database close under them.
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      await settled(inFlight, DRAIN_MS);
       for (const service of services) await service.close?.();
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopped;
       sql.close();
     },
   };

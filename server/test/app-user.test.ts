@@ -3,7 +3,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { get, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StartChain } from '../../app/src/app/startChain';
-import { userOps } from '../../app/src/services/topics/user';
+import { SAVE_OPT_IN_DELAY_MS, userOps } from '../../app/src/services/topics/user';
 import { appService, sleep, type AppService } from './appService.js';
 import { emailKeyOf, eventually, mailsTo, signUp, type TestUser } from './functionCalls.js';
 import { sdkClient, startTestCloud, TEST_ADMIN_PASSWORD, type Client, type TestCloud } from './harness.js';
@@ -43,6 +43,13 @@ async function person(platforms: string[] = []): Promise<Person> {
 
 const read = async (client: Client, path: string) => (await get(ref(client.db, path))).val();
 
+/** When the follow-up welcome mail to the address is due (UTC ms), or undefined when none is planned. */
+const planned = (address: string) =>
+  (cloud.context.sql.prepare('SELECT due_at FROM welcome_mails WHERE address = ?').get(address.toLowerCase()) as { due_at: number } | undefined)?.due_at;
+
+/** Until `mails` mails to the address are filed and its follow-up is planned: a new user's are sent without waiting. */
+const welcomed = (address: string, mails: number) => eventually(async () => (await mailsTo(cloud, address)).length >= mails && planned(address) !== undefined);
+
 beforeAll(async () => {
   cloud = await startTestCloud();
 });
@@ -71,9 +78,7 @@ describe('createUser', () => {
       return list.length >= 2 ? list : null;
     });
     expect(mails).toHaveLength(2);
-    const due = await eventually(async () =>
-      (cloud.context.sql.prepare('SELECT due_at FROM welcome_mails WHERE address = ?').get(u.email.toLowerCase()) as { due_at: number } | undefined)?.due_at,
-    );
+    const due = await eventually(async () => planned(u.email));
     // Three days less an hour, to the second of the mail date.
     expect(Math.abs(due - (Date.now() + 3 * 86_400_000 - 3_600_000))).toBeLessThan(60_000);
   });
@@ -148,13 +153,17 @@ describe('saveOptIn and removeAccount', () => {
     await s.saveOptIn();
     const settings = await read(u.client, `v2/settings/${u.key}`);
     expect(settings).toEqual({ emailOptIn: false, emailOptInDate: expect.any(Number), emailOptInSource: 'app' });
-    expect(settings.emailOptInDate).toBeGreaterThanOrEqual(before + 200);
+    // Taken after the wait, not at the answer. A timer may fire a little early by the wall clock (it
+    // counts from the event loop's last look at the time), so the bound leaves it half the delay.
+    expect(settings.emailOptInDate).toBeGreaterThanOrEqual(before + SAVE_OPT_IN_DELAY_MS / 2);
   });
 
   it('removes the account through the back end and signs out; a refused removal keeps the user signed in', async () => {
     const { u, s } = await person();
     await s.createUser(u.uid, u.email, null);
     s.currentUserId = u.uid;
+    // the demo share mail, the welcome mail and the planned follow-up, before the user goes
+    await welcomed(u.email, 2);
 
     // Another user's key is refused by the back end: nothing changes.
     s.emailKey = emailKeyOf('someone.else@example.com');
@@ -171,6 +180,7 @@ describe('saveOptIn and removeAccount', () => {
     const admin = sdkClient(cloud);
     clients.push(admin);
     await expect(signInWithEmailAndPassword(admin.auth, u.email, 'secret-pass-1')).rejects.toThrow();
+    expect(planned(u.email)).toBeUndefined();
   });
 });
 
@@ -186,7 +196,7 @@ describe('the start chain around a removal', () => {
       // The chain makes the new user: record, settings, uid entry, demo share.
       const demoShare = `v2/sharedtrips/${u.key}/${cloud.settings.demoTripKey}`;
       await eventually(async () => db.get(`v2/users/${u.key}`) && db.get(`v2/uids/${u.uid}`) && db.get(demoShare));
-      await eventually(async () => (await mailsTo(cloud, u.email)).length === 2);
+      await welcomed(u.email, 2);
       await s.removeAccount();
       expect(s.emailKey).toBeNull();
       // Time for any write of the record's last emission to land.
@@ -201,6 +211,8 @@ describe('the start chain around a removal', () => {
       expect(settings).toEqual({ currency: 'EUR', dateformat: 'dmy' });
       await eventually(async () => db.get(`v2/uids/${user.uid}`) === user.email);
       expect(db.get(`v2/users/${u.key}`)).toEqual({ email: user.email });
+      // the new user's mails as well, before the test signs out under them
+      await welcomed(u.email, 4);
     } finally {
       chain.stop();
       await s.logout();

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, push, ref, set, update } from 'firebase/database';
 import { getBytes, getDownloadURL, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Outbox } from '../src/mail/outbox.js';
 import { parseMailDate } from '../src/functions/mailDate.js';
 import { foldForBuiltInFont } from '../src/functions/pdfDocuments.js';
 import { sdkClient, startTestCloud, type Client, type TestCloud } from './harness.js';
@@ -489,5 +493,58 @@ describe('pdf and pdfsheet', () => {
     ['東京\u0007 trip', '?? trip'],
   ])('prints %s as %s where only the built-in font is at hand', (text, printed) => {
     expect(foldForBuiltInFont(text)).toBe(printed);
+  });
+});
+
+/**
+ * A function call whose body is held back: `handled` resolves once the server has begun to handle
+ * it (its "100 Continue"), `finish` sends the body and reads the answer.
+ */
+function heldCall(target: TestCloud, name: string, body: unknown, token: string) {
+  const text = JSON.stringify(body);
+  const req = http.request(`http://127.0.0.1:${target.port}/functions/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Authorization: `Bearer ${token}`, Expect: '100-continue' },
+  });
+  const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+    req.on('response', (res) => {
+      let got = '';
+      res.on('data', (chunk) => (got += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: got }));
+    });
+    req.on('error', reject);
+  });
+  const handled = new Promise<void>((resolve) => req.once('continue', () => resolve()));
+  req.flushHeaders();
+  return { handled, finish: () => (req.end(text), answer) };
+}
+
+describe('a call under way', () => {
+  it('is answered and its mail filed whole when the server stops meanwhile; new connections are refused', async () => {
+    const own = await startTestCloud();
+    const ownClients: Client[] = [];
+    try {
+      const a = await signUp(own, 'stopping@example.com', ownClients);
+      const held = heldCall(own, 'email_welcome', { to: a.email }, a.token);
+      await held.handled;
+      const closing = own.close();
+      await expect(fetch(`http://127.0.0.1:${own.port}/settings.json`)).rejects.toThrow();
+      expect(await held.finish()).toEqual({ status: 200, text: 'welcome mail sent' });
+      await closing;
+      const filed = await new Outbox(path.join(own.dataDir, 'outbox')).list();
+      expect(filed.map((m) => m.to)).toEqual([a.email]);
+    } finally {
+      for (const c of ownClients) await c.close();
+      fs.rmSync(own.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('plans no mail for an account removed while the call came in', async () => {
+    const a = await user('removed-meanwhile');
+    const held = heldCall(cloud, 'email_welcome2', { to: a.email, delay: mailDate(Date.now() + 86_400_000) }, a.token);
+    await held.handled;
+    expect((await call('removeaccount', { emailKey: a.key, userId: a.uid }, a.token)).status).toBe(200);
+    expect((await held.finish()).status).toBe(401);
+    expect(cloud.context.sql.prepare('SELECT COUNT(*) AS n FROM welcome_mails WHERE address = ?').get(a.email)).toEqual({ n: 0 });
   });
 });

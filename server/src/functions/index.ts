@@ -77,14 +77,17 @@ export function createFunctionsService(context: CloudContext): Service & { sched
       const fn = Object.hasOwn(functions, m[1]) ? functions[m[1]] : undefined;
       if (!fn) throw new HttpError(404, `no function "${m[1]}"`);
       if (req.method !== 'POST') throw new HttpError(405, 'functions are called with POST');
-      // The token is checked before the body is read, so an anonymous caller cannot make the server read megabytes.
-      const caller = verifyCaller(context, req);
+      // The token is checked before the body is read, so an anonymous caller cannot make the server read megabytes,
+      // and again after it, as the account may have been removed meanwhile: a mail planned then would outlive it.
+      verifyCaller(context, req);
       const body = asBody(await readJson(req, fn.limit));
+      const caller = verifyCaller(context, req);
       sendText(res, 200, await fn.run(caller, body));
       return true;
     },
     async close() {
-      schedule.close();
+      // a mail being sent is done before the database closes under it
+      await schedule.close();
       await renderer.close();
     },
   };
