@@ -2,6 +2,7 @@
 // starts it (its own process, a fresh data folder), with the prepared place list and without it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,27 +19,44 @@ interface Start {
   searchMs: number;
 }
 
-/** Starts the server program, asks one Autocomplete and one Search as soon as its port is open, stops it. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** Resolves once the port takes a connection. */
+async function opened(port: number, exited: Promise<void>): Promise<void> {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  for (;;) {
+    if (gone) throw new Error('the server stopped before its port opened');
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => (socket.destroy(), resolve(true)));
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+/** Starts the server program, asks one Autocomplete and one Search the moment its port opens, stops it. */
 async function startOnce(placesFile: string): Promise<Start> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-bench-'));
+  const port = await freePort();
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), ADMIN_PASSWORD: 'bench-admin-1', PLACES_FILE: placesFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), ADMIN_PASSWORD: 'bench-admin-1', PLACES_FILE: placesFile },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
-    const base = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (d) => {
-        out += d;
-        const url = out.match(/running on (http:\/\/\S+)/)?.[1];
-        if (url) resolve(url.replace('localhost', '127.0.0.1'));
-      });
-      child.once('exit', (code) => reject(new Error(`the server stopped (exit code ${code})`)));
-    });
+    await opened(port, exited);
     const portMs = performance.now() - started;
+    const base = `http://127.0.0.1:${port}`;
     const answered = async (query: string) => {
       const start = performance.now();
       const res = await fetch(`${base}/api/1.2/json/${query}`);
@@ -89,7 +107,7 @@ export default async function travelStartBench() {
     }
     return {
       title: 'Travel search stand-in: first answers after the server starts',
-      inputs: `the server program in its own process (node --import tsx src/main.ts, fresh data folder), asked for "Rome" as soon as its port is open, then a Search for a flight (London to New York); medians of ${ROUNDS} starts; Autocomplete and Search times from the port opening`,
+      inputs: `the server program in its own process (node --import tsx src/main.ts, fresh data folder), asked for "Rome" the moment its port opens, then a Search for a flight (London to New York); medians of ${ROUNDS} starts; port open: from the spawn (Node, the TypeScript loader, the modules); Autocomplete from the port opening`,
       rows: [row('prepared place file', withFile), row('no place file (built on its own thread)', withoutFile)],
     };
   } finally {

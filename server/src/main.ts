@@ -124,11 +124,11 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const settings = loadSettings();
-  startCloud(settings).then(
+  // The place list loads as soon as the port is open, beside the stored data; the first search waits for it.
+  const listening = () => void gazetteer(settings.placesFile).catch((err) => console.error('the place list cannot be read:', err.message));
+  startCloud(settings, { listening }).then(
     (cloud) => {
       console.log(`RUVALO is running on ${cloud.url} (data in ${settings.dataDir})`);
-      // The place list loads while the server already answers; the first search waits for it.
-      gazetteer(settings.placesFile).catch((err) => console.error('the place list cannot be read:', err.message));
       const stop = () => cloud.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
