@@ -4,7 +4,7 @@
 // report. The JPEGs land in app/src/assets/images/intro/ and are committed.
 //
 // Run from the repository root after building the app:
-//   (cd app && npx ng build) && node scripts/intro-screenshots.mjs [--port 8290] [--keep-data]
+//   npm run build && node scripts/intro-screenshots.mjs [--port 8290] [--keep-data]
 // A picture whose screen is not there (yet) is taken of what the browser shows instead, with a
 // warning; run the script again once that screen renders.
 import { spawn, execSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -125,14 +125,27 @@ async function showTab(page, label) {
   await settle(page);
 }
 
-/** The PDF report as the trip menu asks for it; the web app opens it in a new tab. */
+/**
+ * The PDF report as the trip menu asks for it. The web app opens it in a new tab; where the browser
+ * saves it instead (a storage address on another origin), the saved file is shown in a tab.
+ */
 async function photographReport(page, context) {
   await page.locator('app-trip ion-button.menu-button').click({ timeout: 5000 });
   const item = page.locator('ion-action-sheet button').filter({ hasText: 'Download trip report (PDF)' });
   await item.waitFor({ timeout: 5000 });
-  const reportTab = context.waitForEvent('page', { timeout: 90_000 });
+  const opened = Promise.race([
+    context.waitForEvent('page', { timeout: 90_000 }).then((tab) => ({ tab })),
+    page.waitForEvent('download', { timeout: 90_000 }).then((download) => ({ download })),
+  ]);
   await item.click();
-  const report = await reportTab;
+  const { tab, download } = await opened;
+  let report = tab;
+  if (download) {
+    const file = join(await mkdtemp(join(tmpdir(), 'ruvalo-report-')), 'report.pdf');
+    await download.saveAs(file);
+    report = await context.newPage();
+    await report.goto(pathToFileURL(file).href);
+  }
   await report.setViewportSize(VIEWPORT);
   await report.waitForLoadState('load');
   await settle(report, 4000);
@@ -141,7 +154,7 @@ async function photographReport(page, context) {
 }
 
 async function main() {
-  if (!existsSync(built)) throw new Error('no app build: run (cd app && npx ng build) first');
+  if (!existsSync(built)) throw new Error('no app build: run npm run build first');
   await mkdir(outDir, { recursive: true });
   const dataDir = await mkdtemp(join(tmpdir(), 'ruvalo-intro-'));
   const server = await startCloud(dataDir);

@@ -76,10 +76,11 @@ test('the demo trip day by day: every calendar day in the pager, its cards, and 
   await expect.poll(async () => (await shownDay(page)).weather).toBe(shownWeather(43.76956).html);
   day = await shownDay(page);
   expect(day.active).toBe(2);
-  expect(day.cards.map((c) => c.title)).toEqual(['Your transport for today', 'Your notes for today', 'Your expenses for today']);
+  expect(day.cards.map((c) => c.title)).toEqual(['Your transport for today', 'Your documents for today', 'Your notes for today', 'Your expenses for today']);
   expect(day.cards[0].rows).toEqual(['From Rome Termini to Firenze S. M. Novella Train 261km / 1h 35m 45 EUR']);
-  expect(day.cards[1].rows).toEqual([expect.stringContaining('Uffizi Gallery booked for 9:15')]);
-  expect(day.cards[2].rows).toEqual(['Train tickets Rome - Florence 45.00 EUR', 'Hotel in Florence, two nights 240.00 EUR', 'TOTAL: 285.00 EUR']);
+  expect(day.cards[1].rows).toEqual([expect.stringContaining('Train Rome-Florence.pdf'), expect.stringContaining('Hotel Florence.pdf')]);
+  expect(day.cards[2].rows).toEqual([expect.stringContaining('Uffizi Gallery booked for 9:15')]);
+  expect(day.cards[3].rows).toEqual(['Train tickets Rome - Florence 45.00 EUR', 'Hotel in Florence, two nights 240.00 EUR', 'TOTAL: 285.00 EUR']);
   await expect(timeline(page).locator('.transportcard .legicons img')).toHaveCount(1);
   await screenshot(page, info, 'timeline-florence-phone');
 
@@ -88,11 +89,12 @@ test('the demo trip day by day: every calendar day in the pager, its cards, and 
   await expect(timeline(page).locator('.timelinedate.active')).toHaveText(pagerLabel(dates[3]));
   day = await shownDay(page);
   expect(day.place).toBe('Florence, Italy');
-  expect(day.cards.map((c) => c.title)).toEqual(['Your excursions for today', 'Your notes for today', 'Your expenses for today']);
+  expect(day.cards.map((c) => c.title)).toEqual(['Your excursions for today', 'Your documents for today', 'Your notes for today', 'Your expenses for today']);
   expect(day.cards[0].rows).toEqual(['Pisa, Italy']);
   await expect(timeline(page).locator('.excursionscard img')).toHaveAttribute('src', 'assets/images/transporticons/train.png');
-  expect(day.cards[1].rows).toEqual(['Pisa', expect.stringContaining('Climb the Leaning Tower')]);
-  expect(day.cards[2].rows).toEqual(['Pisa', 'Leaning Tower, two tickets 27.00 EUR', 'TOTAL: 27.00 EUR']);
+  expect(day.cards[1].rows).toEqual(['Pisa', expect.stringContaining('Leaning Tower tickets.pdf')]);
+  expect(day.cards[2].rows).toEqual(['Pisa', expect.stringContaining('Climb the Leaning Tower')]);
+  expect(day.cards[3].rows).toEqual(['Pisa', 'Leaning Tower, two tickets 27.00 EUR', 'TOTAL: 27.00 EUR']);
 
   // The gap day carries Rome and has no cards.
   await pager.nth(1).click();

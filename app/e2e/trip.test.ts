@@ -78,7 +78,7 @@ test('a new user opens the demo trip: every day with markers, transport and coun
   expect(rows.map((r) => r.transport?.replace('assets/images/transporticons/', ''))).toEqual(['unknown.png', 'unknown.png', 'train.png', 'unknown.png', 'train.png', 'unknown.png']);
   expect(rows.map((r) => r.chips)).toEqual([[], [], ['1h 35m'], [], ['2h 30m'], []]);
   expect(rows.map((r) => r.notes)).toEqual(['2', null, '1', null, null, '1']);
-  expect(rows.map((r) => r.docs)).toEqual([null, null, null, null, null, null]);
+  expect(rows.map((r) => r.docs)).toEqual([null, null, '2', null, null, null]);
   expect(rows[3].excursions).toEqual([expect.stringContaining('Pisa, Italy')]);
   expect(rows[3].excursions[0]).toContain('1h');
   expect(rows[0].classes).toMatch(/\bedge\b/);

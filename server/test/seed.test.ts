@@ -113,6 +113,19 @@ describe('first-start seed', () => {
     expect(mail.text).toContain(`/?i=${tripkey}`);
   });
 
+  it('gives the demo trip documents that every user opens by their address', async () => {
+    const u = await signUp(cloud, 'demo.reader@example.com', clients);
+    const stages = Object.values((await get(ref(u.client.db, stagesPath()))).val()) as Array<{ documents?: Array<{ name: string; path: string; url: string }>; excursions?: Array<{ documents?: unknown[] }> }>;
+    const documents = stages.flatMap((s) => [...(s.documents ?? []), ...((s.excursions ?? []).flatMap((x) => x.documents ?? []) as typeof s.documents & object)]);
+    expect(documents.map((d) => d.name)).toEqual(['Train Rome-Florence.pdf', 'Hotel Florence.pdf', 'Leaning Tower tickets.pdf']);
+    for (const doc of documents) {
+      expect(doc.path).toMatch(new RegExp(`^documents/${demoKey()}/Rome-Florence-and-Venice/\\d{8}/`));
+      const res = await fetch(doc.url.replace(cloud.settings.publicUrl, `http://127.0.0.1:${cloud.port}`));
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    }
+  });
+
   it('removes the addresses that earlier versions wrote into the demo trip\'s shares at the next start', async () => {
     await cloud.context.database.set(`${tripPath()}/shares/someone_at_example_dot_com`, { email: 'someone@example.com', editable: false });
     cloud = await cloud.restart();

@@ -1,6 +1,7 @@
 import type { Json } from '../context.js';
 import { canonicalNameOf } from '../functions/pdf.js';
 import { encodePolyline } from './polyline.js';
+import type { DemoDocuments } from './demoDocuments.js';
 import { pushKey } from './pushKeys.js';
 
 const dayMs = 86_400_000;
@@ -54,10 +55,15 @@ export interface DemoTrip {
  * The demo trip: six days from Rome over Florence to Venice, starting three weeks after `now`.
  * `quotes` are the currency quotes the expense in dollars is converted with.
  */
-export function demoTrip(now: number, quotes: Record<string, number>): DemoTrip {
-  const start = Math.floor(now / dayMs) * dayMs + 21 * dayMs;
+export const DEMO_TRIP_NAME = 'Rome, Florence and Venice';
+
+/** The first day of the demo trip made at `now`. */
+export const demoTripStart = (now: number) => Math.floor(now / dayMs) * dayMs + 21 * dayMs;
+
+export function demoTrip(now: number, quotes: Record<string, number>, documents: DemoDocuments = { florence: [], pisa: [] }): DemoTrip {
+  const start = demoTripStart(now);
   const day = (n: number) => start + n * dayMs;
-  const name = 'Rome, Florence and Venice';
+  const name = DEMO_TRIP_NAME;
   const toEur = (amount: number, currency: string) => ((amount / quotes['USD' + currency]) * quotes.USDEUR).toFixed(2);
   const expense = (icon: string, amount: number, currency: string, description: string) => ({
     icons: [icon], amount, currency, convertedamount: toEur(amount, currency), convertedcurrency: 'EUR', description, date: now,
@@ -77,6 +83,7 @@ export function demoTrip(now: number, quotes: Record<string, number>): DemoTrip 
       date: day(2), location: florence, transportData: [romeToFlorence], transportType: 'train', excludefromzoom: false, markerCnt: 2, bShowTransport: true,
       notes: [note('tickets', 'Uffizi Gallery booked for 9:15 the day after, see https://www.uffizi.it')],
       expenses: [expense('transport', 45, 'EUR', 'Train tickets Rome - Florence'), expense('house', 240, 'EUR', 'Hotel in Florence, two nights')],
+      ...(documents.florence.length ? { documents: documents.florence } : {}),
     },
     {
       date: day(3), location: florence, transportType: 'unknown', excludefromzoom: false, bShowTransport: true,
@@ -85,6 +92,7 @@ export function demoTrip(now: number, quotes: Record<string, number>): DemoTrip 
           location: pisa, transportType: 'train', transportData: florenceToPisa,
           notes: [note('camera', 'Climb the Leaning Tower: tickets are for a fixed time slot.')],
           expenses: [expense('tickets', 27, 'EUR', 'Leaning Tower, two tickets')],
+          ...(documents.pisa.length ? { documents: documents.pisa } : {}),
         },
       ],
     },

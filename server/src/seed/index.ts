@@ -2,7 +2,9 @@ import type { CloudContext, Json } from '../context.js';
 import { createEmailKey } from '../auth/emailKey.js';
 import { loadSnapshot } from '../quotes/index.js';
 import { seedDemoAccount } from './accounts.js';
-import { demoTrip } from './demoTrip.js';
+import { demoDocuments } from './demoDocuments.js';
+import { DEMO_TRIP_NAME, demoTrip, demoTripStart } from './demoTrip.js';
+import { canonicalNameOf } from '../functions/pdf.js';
 
 /** The demo account and its demo trip, written once: nothing happens while the demo trip exists. */
 export async function seedDemo(context: CloudContext, now = Date.now()): Promise<boolean> {
@@ -16,7 +18,8 @@ export async function seedDemo(context: CloudContext, now = Date.now()): Promise
     return false;
   }
 
-  const demo = demoTrip(now, loadSnapshot().quotes);
+  const documents = await demoDocuments(context, demoKey, canonicalNameOf(DEMO_TRIP_NAME), demoTripStart(now), now);
+  const demo = demoTrip(now, loadSnapshot().quotes, documents);
   const writes: Record<string, Json> = {
     [`trips/${demoKey}/${settings.demoTripKey}`]: demo.trip,
     [`tripdata/${demoKey}/${settings.demoTripKey}`]: { stages: demo.stages },
