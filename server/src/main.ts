@@ -51,6 +51,8 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
   const services: Service[] = [context.auth, context.database, context.storage, ...createExtraServices(context), staticApp];
   let ready = false;
   let whenReady: Promise<void> = new Promise(() => {});
+  // Seeding that goes on while the cloud answers; closing waits for it.
+  let seedFinishing: Promise<void> = Promise.resolve();
 
   // Requests under way, so that a closing server lets them finish before the database goes.
   const inFlight = new Set<Promise<void>>();
@@ -95,7 +97,9 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
   if (!settings.publicUrl) settings.publicUrl = `http://localhost:${port}`;
   events.listening?.(port);
   try {
-    whenReady = context.database.load().then(() => seedData(context));
+    whenReady = context.database.load().then(async () => {
+      seedFinishing = (await seedData(context)).finishing;
+    });
     await whenReady;
   } catch (err) {
     server.closeAllConnections();
@@ -114,6 +118,7 @@ export async function startCloud(settings: Settings, events: { listening?(port: 
       // end before the services and the database close under them.
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
       await settled(inFlight, DRAIN_MS);
+      await seedFinishing;
       for (const service of services) await service.close?.();
       server.closeAllConnections();
       await stopped;

@@ -19,12 +19,17 @@ export async function seedAccounts(context: CloudContext): Promise<void> {
   await seedAdmin(context);
 }
 
-/** First-start content once the data has loaded: the demo account and its demo trip. Idempotent. */
-export async function seedData(context: CloudContext): Promise<void> {
+/**
+ * First-start content once the data has loaded: the demo account and its demo trip. Idempotent.
+ * Resolves with `finishing`, what goes on while the cloud answers (the demo documents); it never fails.
+ */
+export async function seedData(context: CloudContext): Promise<{ finishing: Promise<void> }> {
   try {
-    await seedDemo(context);
+    const { finishing } = await seedDemo(context);
+    return { finishing };
   } catch (err) {
     // The cloud is of use without the demo trip; a failed seed is retried on the next start.
     console.error('cannot seed the demo account and trip:', (err as Error).message);
+    return { finishing: Promise.resolve() };
   }
 }

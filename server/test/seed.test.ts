@@ -6,7 +6,7 @@ import { get, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodePolyline } from '../src/seed/polyline.js';
 import { sdkClient, startTestCloud, tempDataDir, type Client, type TestCloud } from './harness.js';
-import { callFunction, emailKeyOf, mailsTo, signUp } from './functionCalls.js';
+import { callFunction, emailKeyOf, eventually, mailsTo, signUp } from './functionCalls.js';
 
 let cloud: TestCloud;
 const clients: Client[] = [];
@@ -115,8 +115,13 @@ describe('first-start seed', () => {
 
   it('gives the demo trip documents that every user opens by their address', async () => {
     const u = await signUp(cloud, 'demo.reader@example.com', clients);
-    const stages = Object.values((await get(ref(u.client.db, stagesPath()))).val()) as Array<{ documents?: Array<{ name: string; path: string; url: string }>; excursions?: Array<{ documents?: unknown[] }> }>;
-    const documents = stages.flatMap((s) => [...(s.documents ?? []), ...((s.excursions ?? []).flatMap((x) => x.documents ?? []) as typeof s.documents & object)]);
+    type Stored = { documents?: Array<{ name: string; path: string; url: string }>; excursions?: Array<{ documents?: Stored['documents'] }> };
+    // The documents follow the trip a moment after the first start.
+    const documents = await eventually(async () => {
+      const stages = Object.values((await get(ref(u.client.db, stagesPath()))).val()) as Stored[];
+      const all = stages.flatMap((s) => [...(s.documents ?? []), ...(s.excursions ?? []).flatMap((x) => x.documents ?? [])]);
+      return all.length === 3 ? all : null;
+    });
     expect(documents.map((d) => d.name)).toEqual(['Train Rome-Florence.pdf', 'Hotel Florence.pdf', 'Leaning Tower tickets.pdf']);
     for (const doc of documents) {
       expect(doc.path).toMatch(new RegExp(`^documents/${demoKey()}/Rome-Florence-and-Venice/\\d{8}/`));

@@ -1,7 +1,6 @@
 import type { Json } from '../context.js';
 import { canonicalNameOf } from '../functions/pdf.js';
 import { encodePolyline } from './polyline.js';
-import type { DemoDocuments } from './demoDocuments.js';
 import { pushKey } from './pushKeys.js';
 
 const dayMs = 86_400_000;
@@ -49,6 +48,8 @@ const florenceToPisa = leg('Train', florenceSmn, pisaCentrale, 80, 60, 9.2, [
 export interface DemoTrip {
   trip: { [key: string]: Json };
   stages: { [key: string]: Json };
+  /** Keys of the days that get the demo documents: the first day in Florence, and the day of the excursion to Pisa. */
+  documentDays: { florence: string; pisa: string };
 }
 
 /**
@@ -60,7 +61,7 @@ export const DEMO_TRIP_NAME = 'Rome, Florence and Venice';
 /** The first day of the demo trip made at `now`. */
 export const demoTripStart = (now: number) => Math.floor(now / dayMs) * dayMs + 21 * dayMs;
 
-export function demoTrip(now: number, quotes: Record<string, number>, documents: DemoDocuments = { florence: [], pisa: [] }): DemoTrip {
+export function demoTrip(now: number, quotes: Record<string, number>): DemoTrip {
   const start = demoTripStart(now);
   const day = (n: number) => start + n * dayMs;
   const name = DEMO_TRIP_NAME;
@@ -83,7 +84,6 @@ export function demoTrip(now: number, quotes: Record<string, number>, documents:
       date: day(2), location: florence, transportData: [romeToFlorence], transportType: 'train', excludefromzoom: false, markerCnt: 2, bShowTransport: true,
       notes: [note('tickets', 'Uffizi Gallery booked for 9:15 the day after, see https://www.uffizi.it')],
       expenses: [expense('transport', 45, 'EUR', 'Train tickets Rome - Florence'), expense('house', 240, 'EUR', 'Hotel in Florence, two nights')],
-      ...(documents.florence.length ? { documents: documents.florence } : {}),
     },
     {
       date: day(3), location: florence, transportType: 'unknown', excludefromzoom: false, bShowTransport: true,
@@ -92,7 +92,6 @@ export function demoTrip(now: number, quotes: Record<string, number>, documents:
           location: pisa, transportType: 'train', transportData: florenceToPisa,
           notes: [note('camera', 'Climb the Leaning Tower: tickets are for a fixed time slot.')],
           expenses: [expense('tickets', 27, 'EUR', 'Leaning Tower, two tickets')],
-          ...(documents.pisa.length ? { documents: documents.pisa } : {}),
         },
       ],
     },
@@ -106,12 +105,14 @@ export function demoTrip(now: number, quotes: Record<string, number>, documents:
     },
   ];
   const stages: { [key: string]: Json } = {};
-  days.forEach((stage, i) => {
+  const keys = days.map((stage, i) => {
     const key = pushKey(now + i);
     stages[key] = { ...stage, key };
+    return key;
   });
   return {
     trip: { name, departureDate: day(0), returnDate: day(5), canonicalName: canonicalNameOf(name) },
     stages,
+    documentDays: { florence: keys[1], pisa: keys[2] },
   };
 }
