@@ -210,3 +210,48 @@ test('expenses: three added through the editor, the day total, the tab with bann
   expect(await after.read(`v2/tripdata/${owner}/-Spend1/stages/-a/expenses`)).toHaveLength(3);
   await after.close();
 });
+
+test('on a phone the legend beside the pie shows long sums whole', async ({ page, baseURL }, info) => {
+  await page.setViewportSize(PHONE);
+  const email = await signUpNewUser(page, 'legend');
+  const owner = emailKey(email);
+  const cloud = await cloudAs(baseURL!, email);
+  const first = Date.UTC(2031, 6, 1);
+  const expense = (icon: string, amount: number, description: string) => ({
+    icons: [icon], amount, currency: 'EUR', convertedamount: amount.toFixed(2), convertedcurrency: 'EUR', description, date: first,
+  });
+  await cloud.set(`v2/trips/${owner}/-Dear1`, { name: 'A dear week', departureDate: first, returnDate: first + DAY, canonicalName: 'A-dear-week' });
+  await cloud.set(`v2/tripdata/${owner}/-Dear1/stages/-a`, {
+    date: first, location: lisbon, transportType: 'unknown',
+    expenses: [expense('house', 144749.44, 'Villa by the sea'), expense('food', 75.45, 'Dinner')],
+  });
+  await cloud.set(`v2/tripdata/${owner}/-Dear1/stages/-b`, { date: first + DAY, location: porto, transportType: 'unknown' });
+  await cloud.close();
+
+  await openTripFromMenu(page, /A dear week/i, 'owntrips');
+  await dismissAlerts(page);
+  await page.locator('ion-tab-button[tab="expenses"]').click();
+  const canvas = page.locator('app-allexpenses .chartarea canvas');
+  await expect(canvas).toHaveAttribute('aria-label', 'accomod.: 144749.44 EUR, food: 75.45 EUR');
+  // Drawn: the yellow of the "accomod." slice and its legend box.
+  await expect
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0xff) < 8 && Math.abs(data[i + 1] - 0xcc) < 8 && data[i + 2] < 40) n++;
+        return n;
+      }),
+    )
+    .toBeGreaterThan(2000);
+  await page.waitForTimeout(1200);
+  // A label cut off by the canvas would leave its ink in the last columns.
+  const inkAtRightEdge = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(c.width - 3, 0, 3, c.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+  expect(inkAtRightEdge).toBe(0);
+  await screenshot(page, info, 'expenses-long-legend-phone');
+});

@@ -1,7 +1,13 @@
 import { ArcElement, Chart, Legend, PieController } from 'chart.js';
-import type { ChartSlices } from './expensesView';
+import { legendMaxWidth, type ChartSlices } from './expensesView';
 
 Chart.register(PieController, ArcElement, Legend);
+
+/**
+ * The legend's width limit, worked out at every layout so that it follows the chart as it resizes.
+ * Chart.js resolves every legend option but its callbacks as scriptable; its types only say number.
+ */
+const legendRoom = (({ chart }: { chart: Chart }) => legendMaxWidth(chart.width)) as unknown as number;
 
 /**
  * Draws the pie on the canvas in place of whatever was drawn there or in `previous`. The tab
@@ -28,7 +34,10 @@ export function drawPie(canvas: HTMLCanvasElement, slices: ChartSlices, previous
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      plugins: { legend: { position: 'right' }, tooltip: { enabled: false } },
+      plugins: {
+        legend: { position: 'right', maxWidth: legendRoom },
+        tooltip: { enabled: false },
+      },
     },
   });
 }

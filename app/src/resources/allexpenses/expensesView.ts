@@ -28,3 +28,15 @@ export function chartSlices(sums: readonly number[], titles: readonly string[], 
   if (other > 0) add('other', other, colors[EXPENSE_CATEGORY_COUNT]);
   return slices;
 }
+
+/** Width the pie keeps beside its legend, in px. */
+export const PIE_MIN_WIDTH = 110;
+
+/**
+ * The widest the legend at the right may grow within a chart of this width. Left to itself the
+ * chart gives the legend half its width, which cuts long sums off at the edge of a phone's screen;
+ * the legend may take all but the pie's share, never less than half.
+ */
+export function legendMaxWidth(chartWidth: number): number {
+  return Math.max(chartWidth / 2, chartWidth - PIE_MIN_WIDTH);
+}
