@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import polyline from '@mapbox/polyline';
 import { cloudAs, DAY, dismissAlerts, emailKey, openTripFromMenu, pickPlace, signUpNewUser } from './helpers';
 import { button, DESKTOP, fill, PHONE } from './signinSteps';
-import { closeButton, linePixels, openDay, shot, storedDays, swipeAway, type StoredDay } from './tripSteps';
+import { closeButton, linePixels, openDay, settled, shot, storedDays, swipeAway, type StoredDay } from './tripSteps';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -225,4 +225,32 @@ test('an excursion gets a hand-made leg that is drawn, edited and removed; a day
     await page.setViewportSize(DESKTOP);
     await shot(page, info, 'allnotes-desktop');
   });
+});
+
+test('on a desktop a note editor closed by Escape or a click beside it leaves the day editor\'s back arrow working', async ({ page, baseURL }) => {
+  await page.setViewportSize(DESKTOP);
+  const email = await signUpNewUser(page, 'beside');
+  const owner = emailKey(email);
+  const start = Math.floor(Date.now() / DAY) * DAY + 40 * DAY;
+  const cloud = await cloudAs(baseURL!, email);
+  await cloud.set(`v2/trips/${owner}/-own2`, { name: 'Umbria', departureDate: start, returnDate: start + DAY, canonicalName: 'Umbria' });
+  await cloud.set(`v2/tripdata/${owner}/-own2/stages`, {
+    '-s0': { key: '-s0', date: start, location: rome, transportType: 'unknown' },
+    '-s1': { key: '-s1', date: start + DAY, location: florence, transportType: 'unknown' },
+  });
+  await cloud.close();
+  await openTripFromMenu(page, /umbria/i, 'owntrips');
+  await dismissAlerts(page);
+  const stage = await openDay(page, 0);
+  const note = page.locator('ion-modal app-editnote');
+  for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(10, 400)]) {
+    await stage.locator('.notescard ion-button.addbutton').click();
+    await expect(note.locator('ion-title')).toHaveText('Edit Note');
+    await settled(page);
+    await close();
+    await expect(note).toHaveCount(0);
+    await expect(stage).toBeVisible();
+  }
+  await closeButton(stage).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });

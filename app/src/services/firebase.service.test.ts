@@ -29,6 +29,8 @@ import { isIosSafariUserAgent, OFFLINE_MESSAGE } from './topics/platform';
 class FakeOverlay {
   presented = false;
   dismissed: unknown[] = [];
+  private willDismiss!: (detail: { data?: unknown }) => void;
+  private readonly dismissal = new Promise<{ data?: unknown }>((resolve) => (this.willDismiss = resolve));
   constructor(readonly options: Record<string, unknown>) {}
   async present() {
     this.presented = true;
@@ -37,7 +39,11 @@ class FakeOverlay {
     if (!this.presented) return false;
     this.presented = false;
     this.dismissed.push(data);
+    this.willDismiss({ data });
     return true;
+  }
+  onWillDismiss() {
+    return this.dismissal;
   }
 }
 
@@ -220,6 +226,19 @@ describe('modal stack', () => {
     expect(service.aModals).toEqual([first]);
     await service.hideModal();
     expect(first.dismissed).toEqual([{}]);
+  });
+
+  it('a modal closed without hideModal (Escape, a tap beside it) leaves the stack: the next hideModal closes the one under it', async () => {
+    const { service } = setup();
+    const stage = (await service.showModal(StagePage)) as unknown as FakeOverlay;
+    const note = (await service.showModal(StagePage)) as unknown as FakeOverlay;
+    await vi.waitFor(() => expect(note.presented).toBe(true));
+
+    await note.dismiss(undefined);
+    await vi.waitFor(() => expect(service.aModals).toEqual([stage]));
+    await expect(service.hideModal()).resolves.toBe(true);
+    expect(stage.dismissed).toEqual([{}]);
+    expect(service.aModals).toEqual([]);
   });
 
   it('hideModal with an empty stack does nothing', async () => {

@@ -96,6 +96,8 @@ type Button = string | { text: string; cssClass?: string; handler?: () => unknow
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  private willDismiss!: () => void;
+  private readonly dismissal = new Promise<object>((resolve) => (this.willDismiss = () => resolve({})));
   constructor(readonly options: { header?: string; message?: string; backdropDismiss?: boolean; buttons?: Button[]; [k: string]: unknown }) {}
   async present() {
     this.presented = true;
@@ -103,7 +105,12 @@ export class FakeOverlay {
   async dismiss() {
     this.dismissed = true;
     this.presented = false;
+    this.willDismiss();
     return true;
+  }
+  /** Like Ionic's: settles when the overlay starts to close. */
+  onWillDismiss() {
+    return this.dismissal;
   }
   async onDidDismiss() {
     return {};

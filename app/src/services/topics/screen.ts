@@ -14,6 +14,7 @@ export interface ScreenOps {
    * Creates and presents a modal screen of the component with these parameters (set on the
    * component instance) and pushes it on `aModals`; yields the modal without waiting for its
    * presentation. Callers wait for `onDidDismiss()` to read the result. A lazy screen is loaded first.
+   * A modal closed any other way (Escape, a tap beside it on a wide screen) leaves `aModals` too.
    */
   showModal(component: ScreenRef, properties?: Record<string, unknown>): Promise<HTMLIonModalElement>;
   /** Takes the top modal off `aModals` and dismisses it with the result ({} when none is given). */
@@ -64,6 +65,11 @@ export const screenOps: ScreenOps & ThisType<FirebaseService> = {
     const component = await loadScreen(screen);
     const modal = await this.modalCtrl.create({ component, componentProps: properties });
     this.aModals.push(modal);
+    // Left on the stack, a modal closed without hideModal would take the next hideModal meant for the one under it.
+    void modal.onWillDismiss().then(() => {
+      const at = this.aModals.indexOf(modal);
+      if (at >= 0) this.aModals.splice(at, 1);
+    });
     modal.present().catch((err) => console.error('modal not presented', err));
     return modal;
   },
