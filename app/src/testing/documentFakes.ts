@@ -67,15 +67,17 @@ export function documentPlugins() {
   return { filesystem, fileOpener, filePicker, plugins: { filesystem, fileOpener, filePicker } as unknown as DocumentPlugins };
 }
 
-function storageError(code: string): Error {
-  return Object.assign(new Error(`Firebase Storage: ${code}`), { code });
+/** An error as the storage SDK gives it: its code, and the HTTP status of the answer that caused it. */
+function storageError(code: string, status = 0): Error {
+  return Object.assign(new Error(`Firebase Storage: ${code}`), { code, status });
 }
 
 /** Cloud storage as the binding gives it: files by full path, download addresses with a token. */
 export class FakeCloudStorage {
   readonly files = new Map<string, { data: Blob; contentType: string }>();
   readonly deleted: string[] = [];
-  failUpload = false;
+  /** Uploads fail as the SDK reports a refusal: true for a lost connection, or the code and HTTP status. */
+  failUpload: boolean | { code: string; status: number } = false;
   failAddress = false;
   /** Uploads wait until released, to play a slow connection. */
   hold = false;
@@ -83,7 +85,8 @@ export class FakeCloudStorage {
 
   async upload(path: string, data: Blob, contentType: string) {
     if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-    if (this.failUpload) throw storageError('storage/retry-limit-exceeded');
+    if (this.failUpload === true) throw storageError('storage/retry-limit-exceeded');
+    if (this.failUpload) throw storageError(this.failUpload.code, this.failUpload.status);
     this.files.set(path, { data, contentType });
     return { fullPath: path };
   }

@@ -5,7 +5,7 @@ import { DATA_DIR, documentPlugins, FakeCloudStorage } from '../../testing/docum
 import { platformTestbed } from '../../testing/platformFakes';
 import { downloadMarkerKey } from '../documentPaths';
 import type { DayEntry, Stage, Trip, TripDocument } from '../records';
-import { UPLOAD_FAILED_MESSAGE, UPLOAD_TRIP_CLOSED_MESSAGE } from './documents';
+import { UPLOAD_FAILED_MESSAGE, UPLOAD_QUOTA_MESSAGE, UPLOAD_TOO_LARGE_MESSAGE, UPLOAD_TRIP_CLOSED_MESSAGE } from './documents';
 
 const D0 = Date.UTC(2025, 5, 1);
 const DAY = 86_400_000;
@@ -307,6 +307,8 @@ describe('uploadNewDocument', () => {
 
   it.each([
     ['the upload fails', (c: FakeCloudStorage) => (c.failUpload = true), UPLOAD_FAILED_MESSAGE],
+    ['the file is refused as too large', (c: FakeCloudStorage) => (c.failUpload = { code: 'storage/unknown', status: 413 }), UPLOAD_TOO_LARGE_MESSAGE],
+    ['the account has no room left', (c: FakeCloudStorage) => (c.failUpload = { code: 'storage/quota-exceeded', status: 402 }), UPLOAD_QUOTA_MESSAGE],
     ['the download address does not come', (c: FakeCloudStorage) => (c.failAddress = true), UPLOAD_FAILED_MESSAGE],
   ])('writes no record when %s, removes the overlay and tells the user', async (_what, fail, message) => {
     const t = setup(false);

@@ -12,6 +12,8 @@ import type { Excursion, TripDocument } from '../records';
 import { append, isTakenDayOpen, saveTakenDay, takeCurrentDay, type TakenDay } from './contents';
 
 export const UPLOAD_FAILED_MESSAGE = 'Your document could not be uploaded. Please try again.';
+export const UPLOAD_TOO_LARGE_MESSAGE = 'Your document could not be uploaded: the file is too large.';
+export const UPLOAD_QUOTA_MESSAGE = 'Your document could not be uploaded: your documents take all the room your account has. Remove some first.';
 export const UPLOAD_TRIP_CLOSED_MESSAGE = 'Your document was not added: its trip plan was closed during the upload.';
 
 /** Where a new document goes: the day (and excursion) that were current when the user saved. */
@@ -83,6 +85,14 @@ async function showFromCloud(service: FirebaseService, document: TripDocument, n
     return;
   }
   await service.showUrl(document.name ?? '', document.path, url, navContext);
+}
+
+/** What the user is told of a failed upload; a refusal that trying again cannot help says why. */
+function uploadFailureMessage(err: unknown): string {
+  const failure = (err ?? {}) as { code?: unknown; status?: unknown };
+  if (failure.code === 'storage/quota-exceeded') return UPLOAD_QUOTA_MESSAGE;
+  if (failure.status === 413) return UPLOAD_TOO_LARGE_MESSAGE;
+  return UPLOAD_FAILED_MESSAGE;
 }
 
 /**
@@ -229,7 +239,7 @@ export const documentsOps: DocumentsOps & ThisType<FirebaseService> = {
       console.error('document not uploaded', err);
       // A file without its record would stay unseen in the day folder.
       if (storedPath) void this.afStorage.delete(storedPath).catch(() => undefined);
-      void this.showAlert(UPLOAD_FAILED_MESSAGE);
+      void this.showAlert(uploadFailureMessage(err));
       return null;
     } finally {
       if (reserved) pathsInUse.delete(reserved);
