@@ -114,3 +114,23 @@ test('in the native app the back button closes the quick actions, and offline an
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await context.close();
 });
+
+test('held by a finger, a day opens the quick actions, which stay when it lifts; the next tap works', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const email = await signUpNewUser(page, 'quick-touch');
+  await ownTrip(page, baseURL!, email);
+  const box = (await page.locator('app-trip .dayrow').nth(1).locator('.daytext').boundingBox())!;
+  const finger = { x: box.x + box.width * 0.6, y: box.y + box.height / 2 };
+  const touch = await context.newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await expect(popover(page)).toBeVisible();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The release lands on the popover's backdrop, now under the finger.
+  await page.waitForTimeout(800);
+  await expect(popover(page)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await popover(page).locator('ion-item', { hasText: 'Add note' }).tap();
+  await expect(page.locator('ion-modal app-editnote')).toBeVisible();
+  await context.close();
+});

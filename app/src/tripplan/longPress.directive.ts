@@ -8,7 +8,9 @@ const MOVE_TOLERANCE_PX = 10;
 /**
  * `(longPress)`: a press held for 500 ms without moving. Emits the pointer event that started it,
  * so the handler can tell where it began and anchor a popover there. The click that ends a long
- * press is swallowed, so the row's tap does not run as well.
+ * press is swallowed wherever it lands: on the row, whose tap must not run as well, or on what the
+ * long press opened under the finger (a popover's or an alert's backdrop, which a touch release
+ * would otherwise hit and close it by).
  */
 @Directive({ selector: '[longPress]', standalone: true })
 export class LongPressDirective implements OnDestroy {
@@ -16,11 +18,14 @@ export class LongPressDirective implements OnDestroy {
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private start: PointerEvent | null = null;
-  private swallowClick = false;
+  /** Set from a long press until its click or the next press: takes the document's listeners off. */
+  private disarm: (() => void) | null = null;
   private readonly off: Array<() => void> = [];
+  private readonly doc: Document;
 
   constructor(el: ElementRef<HTMLElement>, private readonly zone: NgZone) {
     const node = el.nativeElement;
+    this.doc = node.ownerDocument;
     const on = <K extends keyof HTMLElementEventMap>(name: K, fn: (e: HTMLElementEventMap[K]) => void, capture = false) => {
       node.addEventListener(name, fn as EventListener, { capture, passive: name !== 'click' && name !== 'contextmenu' });
       this.off.push(() => node.removeEventListener(name, fn as EventListener, { capture }));
@@ -32,26 +37,20 @@ export class LongPressDirective implements OnDestroy {
       on('pointerup', () => this.cancel());
       on('pointercancel', () => this.cancel());
       on('pointerleave', () => this.cancel());
-      on('contextmenu', (e) => this.swallowClick && e.preventDefault());
-      on('click', (e) => {
-        if (!this.swallowClick) return;
-        this.swallowClick = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }, true);
+      on('contextmenu', (e) => this.disarm !== null && e.preventDefault());
     });
   }
 
   private begin(e: PointerEvent): void {
     if (e.button !== 0) return;
     this.cancel();
-    this.swallowClick = false;
+    this.stopSwallowing();
     this.start = e;
     this.timer = setTimeout(() => {
       this.timer = null;
       const start = this.start;
       if (!start) return;
-      this.swallowClick = true;
+      this.swallowNextClick();
       this.zone.run(() => this.longPress.emit(start));
     }, LONG_PRESS_MS);
   }
@@ -67,8 +66,34 @@ export class LongPressDirective implements OnDestroy {
     this.timer = null;
   }
 
+  /**
+   * Catches the release's click for the whole document, as it may land outside the row. The next
+   * press is a gesture of its own, whose click is the user's; some platforms send no click at all.
+   */
+  private swallowNextClick(): void {
+    this.stopSwallowing();
+    const swallow = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+      this.stopSwallowing();
+    };
+    const nextPress = () => this.stopSwallowing();
+    this.doc.addEventListener('click', swallow, true);
+    this.doc.addEventListener('pointerdown', nextPress, true);
+    this.disarm = () => {
+      this.doc.removeEventListener('click', swallow, true);
+      this.doc.removeEventListener('pointerdown', nextPress, true);
+    };
+  }
+
+  private stopSwallowing(): void {
+    this.disarm?.();
+    this.disarm = null;
+  }
+
   ngOnDestroy(): void {
     this.cancel();
+    this.stopSwallowing();
     for (const undo of this.off) undo();
   }
 }
