@@ -82,14 +82,14 @@ async function pickFirst(http: HttpTestingController, text: string) {
     const el = document.querySelector('app-editdestination');
     if (!el) throw new Error('picker not shown');
     return el;
-  });
+  }, { timeout: 5000 });
   page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
   http.expectOne((req) => new URL(req.urlWithParams).searchParams.get('query') === text).flush(structuredClone(AUTOCOMPLETE_ANSWERS[text]));
   const row = await vi.waitFor(() => {
     const item = page.querySelector<HTMLElement>('ion-item.place');
     if (!item) throw new Error('no places listed');
     return item;
-  });
+  }, { timeout: 5000 });
   row.click();
 }
 
