@@ -52,6 +52,11 @@ test('settings: the name as typed and emptied, the home town, KRW and the date f
     const [weekday, month] = [first.toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' }), first.toLocaleDateString('en-GB', { month: 'short', timeZone: 'UTC' })];
     const firstDate = page.locator('app-trip .dayrow .date').first();
     await expect(firstDate).toHaveText(`${weekday}, ${first.getUTCDate()} ${month} ${first.getUTCFullYear()}`);
+    // A resource tab drawn before the change has to follow it as well.
+    await page.locator('ion-tab-button[tab="notes"]').click();
+    const noteCard = page.locator('app-allnotes .cardtitle').first();
+    await expect(noteCard).toHaveText(`${weekday}, ${first.getUTCDate()} ${month} ${first.getUTCFullYear()}: Rome`);
+    await page.locator('ion-tab-button[tab="trip"]').click();
 
     let screen = await openFromMenu(page, 'menu-settings', 'app-settings');
     await expect(screen.locator('ion-title')).toHaveText('Settings');
@@ -108,6 +113,9 @@ test('settings: the name as typed and emptied, the home town, KRW and the date f
       await expect(screen).toHaveCount(0);
       await expect(firstDate).toHaveText(`${weekday}, ${first.getUTCFullYear()} ${month} ${first.getUTCDate()}`);
       await expect(page.locator('app-trip .dayrow .date').nth(1)).toHaveText(new RegExp(`^\\w{3}, \\d{4} \\w{3} ${new Date(demo.departureDate + DAY).getUTCDate()}$`));
+      await page.locator('ion-tab-button[tab="notes"]').click();
+      await expect(noteCard).toHaveText(`${weekday}, ${first.getUTCFullYear()} ${month} ${first.getUTCDate()}: Rome`);
+      await page.locator('ion-tab-button[tab="trip"]').click();
     });
 
     await test.step('reopened, the screen shows what is stored', async () => {

@@ -4,7 +4,8 @@ import { FirebaseService } from '../../services/firebase.service';
 
 /**
  * A day (UTC milliseconds) in the user's date format. Screens pass the format setting as the
- * argument so the text follows a change of it; without the argument the current setting is read.
+ * argument: the pipe is pure, so only a changed argument makes a drawn text follow a change of the
+ * setting. Without the argument the setting is read once, when the text is first drawn.
  */
 @Pipe({ name: 'displayDate', standalone: false })
 export class DisplayDatePipe implements PipeTransform {
