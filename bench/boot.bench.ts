@@ -1,15 +1,17 @@
-// Boot of the built app to a drawn day list in headless Chromium, beside the floor of its fixed timers,
-// the smoothness of a year-long day list, and the size of the JavaScript loaded at start.
+// The built app in headless Chromium against the local cloud: the JavaScript fetched before the
+// start-up page is drawn, boot to a drawn trip beside the floor of the fixed timers at 1x and 4x
+// CPU, the longest frame while a long day list fills, and scrolling long lists.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { loadSettings } from '../server/src/settings.js';
 import { startCloud } from '../server/src/main.js';
+import { precompressDir } from '../server/src/web/compression.js';
 import { encodePolyline } from '../server/src/seed/polyline.js';
+import { demoTrip } from '../server/src/seed/demoTrip.js';
 import type { Json } from '../server/src/context.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -18,9 +20,11 @@ const RUNS = 5;
 const DAY = 86_400_000;
 // 500 ms before the last trip opens, 300 ms before the day list is published.
 const FLOOR_MS = 800;
-const YEAR_DAYS = 365;
-const YEAR_STORED = 60;
+// The goal for the JavaScript a browser fetches before the start-up page is drawn, compressed.
+const START_GOAL_BYTES = 220 * 1024;
 const PASSWORD = 'bench-secret-1';
+// Rows that fill the phone screen below the map.
+const FIRST_SCREEN_ROWS = 8;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,15 +40,15 @@ function chromiumPath(): string {
 
 const emailKey = (email: string) => email.replace('@', '_at_').split('.').join('_dot_').toLowerCase();
 
-/** A year-long trip: 365 calendar days, 60 of them stored, with places, legs, notes and excursions. */
-function yearTrip(start: number) {
+/** A long trip: `days` calendar days, `stored` of them stored, with places, legs, notes and excursions. */
+function longTrip(start: number, days: number, stored: number) {
   const places = Array.from({ length: 24 }, (_, i) => ({ shortName: `Town ${i}`, longName: `Town ${i}, Europe`, lat: 40 + (i % 6) * 1.7, lng: 2 + Math.floor(i / 6) * 3.1 }));
   const stages: Record<string, Json> = {};
-  for (let i = 0; i < YEAR_STORED; i++) {
-    const offset = i === YEAR_STORED - 1 ? YEAR_DAYS - 1 : Math.floor((i * (YEAR_DAYS - 1)) / (YEAR_STORED - 1));
+  for (let i = 0; i < stored; i++) {
+    const offset = i === stored - 1 ? days - 1 : Math.floor((i * (days - 1)) / (stored - 1));
     const location = places[i % places.length];
     const before = places[(i + places.length - 1) % places.length];
-    const key = `-year${String(i).padStart(4, '0')}`;
+    const key = `-long${String(i).padStart(5, '0')}`;
     stages[key] = {
       key, date: start + offset * DAY, location, transportType: i % 2 ? 'train' : 'unknown', excludefromzoom: false,
       ...(i % 2 ? { transportData: [{ name: 'Train', from: { name: before.shortName }, to: { name: location.shortName }, distance: 100, duration: 75, price: 20, currency: 'EUR', invalid: 'false', icons: "<img src='assets/images/transporticons/train.png' width='25' height='25' />", segments: [{ kind: 'train', path: encodePolyline([[before.lat, before.lng], [location.lat, location.lng]]) }] }] } : {}),
@@ -52,68 +56,112 @@ function yearTrip(start: number) {
       ...(i % 7 === 0 ? { excursions: [{ location: places[(i + 5) % places.length], transportType: 'unknown' }] } : {}),
     };
   }
-  return { trip: { name: 'A year around Europe', departureDate: start, returnDate: start + (YEAR_DAYS - 1) * DAY, canonicalName: 'A-year-around-Europe' }, stages };
-}
-
-/** The JavaScript that index.html loads at start: its module script and the chunks it preloads. */
-function initialScripts(): { raw: number; gzip: number; files: number } {
-  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) names.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) names.add(m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const name of names) {
-    const body = fs.readFileSync(path.join(appDir, name));
-    raw += body.length;
-    gzip += zlib.gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip, files: names.size };
+  const name = `${days} days around Europe`;
+  return { trip: { name, departureDate: start, returnDate: start + (days - 1) * DAY, canonicalName: name.replace(/\s+/g, '-') }, stages };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const max = (xs: number[]) => Math.max(...xs);
+const round = (x: number) => Math.round(x);
 
-/** One signed-in browser tab whose last trip is `tripKey`; the first start signs in through the login page. */
-async function signedInPage(browser: Browser, baseURL: string, email: string, password: string, tripKey: string, throttle: number): Promise<Page> {
+async function newContext(browser: Browser, throttle: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   // The TypeScript runner names inner functions with a helper that the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.2introshown', 'true');
-  });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.2introshown', 'true'));
   const page = await context.newPage();
   if (throttle > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
+  return { context, page };
+}
+
+/** JavaScript requested before the start-up page is first drawn, in a fresh profile: raw and as sent. */
+async function startScripts(browser: Browser, baseURL: string): Promise<{ requests: number; raw: number; sent: number; drawnMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // Checked every frame: the start-up page counts as drawn in the first frame it is visible in.
+  await context.addInitScript(() => {
+    const w = window as unknown as { startupDrawnAt?: number };
+    const check = () => {
+      const message = document.querySelector('app-startup .message');
+      if (message && message.getBoundingClientRect().height > 0 && !message.closest('.ion-page-invisible')) w.startupDrawnAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/`);
+  await page.waitForFunction(() => (window as unknown as { startupDrawnAt?: number }).startupDrawnAt, null, { timeout: 60_000 });
+  const result = await page.evaluate(() => {
+    const at = (window as unknown as { startupDrawnAt: number }).startupDrawnAt;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < at);
+    return {
+      requests: scripts.length,
+      raw: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+      sent: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      drawnMs: at,
+    };
+  });
+  await context.close();
+  return result;
+}
+
+/** A signed-in tab whose last trip is the user's only trip: signs in through the login page, opens it once from the side menu. */
+async function signedInPage(browser: Browser, baseURL: string, email: string, throttle: number): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newContext(browser, 1);
   await page.goto(`${baseURL}/`);
   await page.waitForURL(/\/login$/, { timeout: 60_000 });
   await page.locator('ion-input input[name="username"]').fill(email);
-  await page.locator('ion-input input[name="password"]').fill(password);
+  await page.locator('ion-input input[name="password"]').fill(PASSWORD);
   await page.locator('ion-button', { hasText: 'Login' }).click();
   await page.waitForURL(/\/app/, { timeout: 60_000 });
-  // Opened once from the side menu; from then on every start opens it as the last trip.
   const menu = page.locator('ion-menu[menu-id="mainmenu"]');
+  await menu.waitFor({ state: 'attached', timeout: 60_000 });
   await menu.evaluate((m: HTMLIonMenuElement) => m.open());
   await menu.locator('.owntrips ion-item.tripname').first().click();
   await page.waitForSelector('app-trip .dayrow', { timeout: 60_000 });
-  return page;
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  // From now on every reload records, each frame, how many day rows the page holds.
+  await context.addInitScript(() => {
+    const w = window as unknown as { rowFrames: [number, number][] };
+    w.rowFrames = [];
+    const frame = (now: number) => {
+      w.rowFrames.push([now, document.querySelectorAll('app-trip .dayrow').length]);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return { context, page };
 }
 
-/** Milliseconds from navigation start until every row of the day list is in the page. */
-async function bootTimes(page: Page, rows: number): Promise<{ first: number[]; all: number[] }> {
-  const first: number[] = [];
-  const all: number[] = [];
-  // Checked on every frame: the time is that of the first frame that holds so many rows.
-  const rowsAt = async (n: number) =>
-    (await (await page.waitForFunction((k) => (document.querySelectorAll('app-trip .dayrow').length >= k ? performance.now() : false), n, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
+interface BootRun {
+  firstMs: number;
+  allMs: number;
+  /** Longest interval between two frames from the first screen to the last row. */
+  longestFrameMs: number;
+}
+
+/** Reloads and waits for every row; the times are those of the first frames holding so many rows. */
+async function bootRuns(page: Page, rows: number): Promise<BootRun[]> {
+  const runs: BootRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.reload({ waitUntil: 'commit' });
-    first.push(await rowsAt(Math.min(rows, 10)));
-    all.push(await rowsAt(rows));
+    await page.waitForFunction((n) => document.querySelectorAll('app-trip .dayrow').length >= n, rows, { polling: 200, timeout: 120_000 });
+    // One more frame, so the last one is recorded.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frames = await page.evaluate(() => (window as unknown as { rowFrames: [number, number][] }).rowFrames);
+    const first = frames.findIndex(([, n]) => n >= Math.min(rows, FIRST_SCREEN_ROWS));
+    const all = frames.findIndex(([, n]) => n >= rows);
+    let longest = 0;
+    for (let f = Math.max(first, 1); f <= all; f++) longest = Math.max(longest, frames[f][0] - frames[f - 1][0]);
+    runs.push({ firstMs: frames[first][0], allMs: frames[all][0], longestFrameMs: first === all ? 0 : longest });
   }
-  return { first, all };
+  return runs;
 }
 
 /** Scrolls the day list from top to bottom, one step per frame; the frame intervals meanwhile. */
@@ -129,7 +177,7 @@ async function scrollFrames(page: Page): Promise<{ frames: number; medianMs: num
         const now = performance.now();
         gaps.push(now - last);
         last = now;
-        scroller.scrollTop += 60;
+        scroller.scrollTop += 120;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
         else requestAnimationFrame(step);
       };
@@ -142,9 +190,11 @@ async function scrollFrames(page: Page): Promise<{ frames: number; medianMs: num
 }
 
 export default async function bench() {
-  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: cd app && npx ng build');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('build the app first: npm run build');
+  // As a deployment serves it: compressed at build time (a no-op after `npm run build`).
+  if (!fs.existsSync(path.join(appDir, 'index.html.br'))) await precompressDir(appDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvalo-boot-bench-'));
-  const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir });
+  const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir, adminPassword: PASSWORD });
   const cloud = await startCloud(settings);
   const baseURL = `http://127.0.0.1:${cloud.port}`;
   settings.publicUrl = baseURL;
@@ -154,56 +204,66 @@ export default async function bench() {
   });
   const rows: Record<string, string | number>[] = [];
   try {
-    // The year-long trip belongs to a user of its own, written straight into the cloud's database.
-    const yearEmail = 'bench.year@example.org';
-    cloud.context.auth.ensureUser(yearEmail, PASSWORD, 'Bench');
-    const yearKey = emailKey(yearEmail);
     const start = Math.floor(Date.now() / DAY) * DAY + 30 * DAY;
-    const year = yearTrip(start);
-    await cloud.context.database.update('v2', {
-      [`users/${yearKey}`]: { email: yearEmail },
-      [`settings/${yearKey}`]: { currency: 'EUR', dateformat: 'dmy', emailOptIn: false, emailOptInDate: 1, emailOptInSource: 'app' },
-      [`trips/${yearKey}/-yeartrip`]: year.trip,
-      [`tripdata/${yearKey}/-yeartrip`]: { stages: year.stages },
+    const demo = demoTrip(Date.now(), { USDEUR: 0.9, USDUSD: 1 });
+    const trips = {
+      demo: { trip: demo.trip, stages: demo.stages, days: 6 },
+      year: { ...longTrip(start, 365, 60), days: 365 },
+      decade: { ...longTrip(start, 3650, 600), days: 3650 },
+    };
+    // Each trip belongs to a user of its own, written straight into the cloud's database.
+    for (const [name, t] of Object.entries(trips)) {
+      const email = `bench.${name}@example.org`;
+      cloud.context.auth.ensureUser(email, PASSWORD, 'Bench');
+      const key = emailKey(email);
+      await cloud.context.database.update('v2', {
+        [`users/${key}`]: { email },
+        // Answered long ago: no question stands over the list.
+        [`settings/${key}`]: { currency: 'EUR', dateformat: 'dmy', emailOptIn: false, emailOptInDate: 1, emailOptInSource: 'app' },
+        [`trips/${key}/-benchtrip`]: t.trip as Json,
+        [`tripdata/${key}/-benchtrip`]: { stages: t.stages as Json },
+      });
+    }
+
+    const js = await startScripts(browser, baseURL);
+    rows.push({
+      figure: `JavaScript before the start-up page (${js.requests} requests, fresh profile)`,
+      'raw kB': round(js.raw / 1024), 'sent kB': round(js.sent / 1024), 'goal kB': START_GOAL_BYTES / 1024,
+      'sent / goal': js.sent / START_GOAL_BYTES, 'drawn at ms': round(js.drawnMs),
     });
 
-    // Users who answered the e-mail question long ago: no alert stands over the list.
-    const answered = { emailOptIn: false, emailOptInDate: 1, emailOptInSource: 'app' };
-    const demoKey = emailKey(settings.demoEmail);
-    for (const [field, value] of Object.entries(answered)) await cloud.context.database.update(`v2/settings/${demoKey}`, { [field]: value });
-
-    const cases = [
-      { name: 'demo trip (6 days)', email: settings.demoEmail, password: settings.demoPassword, trip: settings.demoTripKey, rows: 6, throttle: 1 },
-      { name: `${YEAR_DAYS} days, ${YEAR_STORED} stored`, email: yearEmail, password: PASSWORD, trip: '-yeartrip', rows: YEAR_DAYS, throttle: 1 },
-      { name: `${YEAR_DAYS} days, ${YEAR_STORED} stored, 4x CPU`, email: yearEmail, password: PASSWORD, trip: '-yeartrip', rows: YEAR_DAYS, throttle: 4 },
-    ];
-    for (const c of cases) {
-      const page = await signedInPage(browser, baseURL, c.email, c.password, c.trip, c.throttle);
-      const times = await bootTimes(page, c.rows);
-      const scroll = c.rows > 6 ? await scrollFrames(page) : null;
-      rows.push({
-        case: c.name,
-        'first screen median ms': Math.round(median(times.first)),
-        'all rows median ms': Math.round(median(times.all)),
-        'all rows worst ms': Math.round(max(times.all)),
-        'timer floor ms': FLOOR_MS,
-        'first screen / floor': median(times.first) / FLOOR_MS,
-        'scroll frames': scroll ? scroll.frames : '',
-        'scroll frame median ms': scroll ? Math.round(scroll.medianMs * 10) / 10 : '',
-        'scroll frame worst ms': scroll ? Math.round(scroll.worstMs) : '',
-      });
-      await page.context().close();
+    for (const [name, rowCount] of [['demo', 6], ['year', 365]] as const) {
+      for (const throttle of [1, 4]) {
+        const { context, page } = await signedInPage(browser, baseURL, `bench.${name}@example.org`, throttle);
+        const runs = await bootRuns(page, rowCount);
+        const first = median(runs.map((r) => r.firstMs));
+        const all = median(runs.map((r) => r.allMs));
+        rows.push({
+          figure: `boot to ${name === 'demo' ? 'the demo trip (6 days)' : 'a 365-day trip (60 stored)'}, ${throttle}x CPU`,
+          'first screen ms': round(first), 'all rows ms': round(all), 'floor ms': FLOOR_MS,
+          'first / floor': first / FLOOR_MS, 'first - floor ms': round(first - FLOOR_MS), 'all / floor': all / FLOOR_MS,
+          'longest frame filling ms': round(median(runs.map((r) => r.longestFrameMs))),
+          'worst frame filling ms': round(Math.max(...runs.map((r) => r.longestFrameMs))),
+        });
+        await context.close();
+      }
     }
-    const js = initialScripts();
-    rows.push({ case: `initial JavaScript (${js.files} files)`, 'raw kB': Math.round(js.raw / 1024), 'gzip kB': Math.round(js.gzip / 1024) });
+
+    for (const [name, label] of [['year', '365 days'], ['decade', '3,650 days (600 stored)']] as const) {
+      const { context, page } = await signedInPage(browser, baseURL, `bench.${name}@example.org`, 1);
+      await page.waitForFunction((n) => document.querySelectorAll('app-trip .dayrow').length >= n, trips[name].days, { polling: 200, timeout: 120_000 });
+      const scroll = await scrollFrames(page);
+      rows.push({ figure: `scrolling ${label} top to bottom, 1x CPU`, frames: scroll.frames, 'frame median ms': Math.round(scroll.medianMs * 10) / 10, 'frame worst ms': round(scroll.worstMs) });
+      await context.close();
+    }
   } finally {
     await browser.close();
     await cloud.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   return {
-    title: 'Boot to a drawn day list (headless Chromium, phone viewport, local cloud)',
-    inputs: `${RUNS} reloads per case after one sign-in; floor = fixed timers 500 ms (last trip) + 300 ms (day list)`,
+    title: 'The app in headless Chromium (phone viewport 412x915, local cloud)',
+    inputs: `${RUNS} reloads per case after one sign-in, medians; floor = fixed timers 500 ms (last trip) + 300 ms (day list); first screen = ${FIRST_SCREEN_ROWS} rows; frames = intervals between animation frames`,
     rows,
   };
 }

@@ -1,10 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { browserHistoryGuard } from './browserHistory';
+import { SignedInPreloading } from './preloading';
+
+/** The home tabs' module; also fetched ahead when the page address is already inside the app. */
+export const loadHomeModule = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
 
 export const pages: Routes = [
   { path: '', redirectTo: 'startup', pathMatch: 'full' },
-  { path: 'app', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'app', loadChildren: loadHomeModule },
   { path: 'login', loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'intro', loadChildren: () => import('../pages/intro/intro.module').then((m) => m.IntroPageModule) },
   { path: 'startup', loadChildren: () => import('../pages/startup/startup.module').then((m) => m.StartupPageModule) },
@@ -17,7 +21,7 @@ export const routes: Routes = [{ path: '', canActivateChild: [browserHistoryGuar
 
 @NgModule({
   // A refused history step moves the browser back to the entry it came from.
-  imports: [RouterModule.forRoot(routes, { canceledNavigationResolution: 'computed' })],
+  imports: [RouterModule.forRoot(routes, { canceledNavigationResolution: 'computed', preloadingStrategy: SignedInPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -52,15 +52,33 @@ class SdkPart<T> {
   }
 }
 
+type AuthPart = Loaded<AuthSdk, AuthConnection>;
+
+/** The authentication SDK as started before the app module boots, with the settings it started with. */
+let earlyAuth: Promise<{ settings: AppSettings; part: AuthPart }> | null = null;
+
+/**
+ * Starts loading the authentication SDK and reading the stored sign-in while the app boots,
+ * instead of once the root screen asks for the sign-in state; with `database`, fetches the
+ * database SDK as well. `CloudApp` takes them over; should a load fail, the first use tries again.
+ */
+export function startCloudEarly(settings: Promise<AppSettings>, database: boolean): void {
+  earlyAuth = Promise.all([settings, import('./cloudAuth')]).then(([s, sdk]) => ({ settings: s, part: { sdk, service: sdk.connectAuth(s) } }));
+  earlyAuth.catch(() => undefined);
+  if (database) import('./cloudDatabase').catch(() => undefined);
+}
+
 /** The project's default app and its three services, each set up with its first use. */
 @Injectable({ providedIn: 'root' })
 export class CloudApp {
-  readonly auth: SdkPart<Loaded<AuthSdk, AuthConnection>>;
+  readonly auth: SdkPart<AuthPart>;
   readonly database: SdkPart<Loaded<DatabaseSdk, Database>>;
   readonly storage: SdkPart<Loaded<StorageSdk, FirebaseStorage>>;
 
   constructor(@Inject(APP_SETTINGS) settings: AppSettings) {
     this.auth = new SdkPart(async () => {
+      const early = await earlyAuth?.catch(() => null);
+      if (early?.settings === settings) return early.part;
       const sdk = await import('./cloudAuth');
       return { sdk, service: sdk.connectAuth(settings) };
     });
@@ -187,7 +205,7 @@ export class AfAuth {
   readonly authState: Observable<User | null>;
 
   constructor(private readonly cloud: CloudApp, zone: NgZone) {
-    this.authState = sdkStream<Loaded<AuthSdk, AuthConnection>, User | null>(this.cloud.auth, zone, ({ sdk, service }, next, fail) =>
+    this.authState = sdkStream<AuthPart, User | null>(this.cloud.auth, zone, ({ sdk, service }, next, fail) =>
       sdk.onAuthStateChanged(service.auth, next, fail),
     );
   }

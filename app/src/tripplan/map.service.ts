@@ -7,7 +7,7 @@ import { loadCountryOutlines, type OutlineFeatures } from './countryOutlines';
 import { planTripMap, segmentLine, TRANSPORT_COLORS, type Box, type MapLine, type MapMarker } from './tripMapPlan';
 import { getTransportType } from '../services/transportType';
 
-/** The map library's namespace; the lazy home module hands it over, so it stays out of the initial bundle. */
+/** The map library's namespace: loaded by `loadLibrary` when the maps' screens are, so it is in no first download. */
 export type Leaflet = typeof import('leaflet');
 
 export const TRIP_MAP_ELEMENT = 'map_canvas_full';
@@ -57,6 +57,9 @@ export interface MapImage {
 export class MapService {
   private readonly settings = inject(APP_SETTINGS, { optional: true });
   private L: Leaflet | null = null;
+  private library: Promise<void> | null = null;
+  /** The last trip map drawing asked for before the library had come; done once it has. */
+  private waiting: (() => void) | null = null;
   private outlines: Promise<OutlineFeatures | null> | null = null;
   /** Set when a fit found the trip map without size (its tab hidden): the next size refresh fits again. */
   private pendingFit: Box | null = null;
@@ -75,9 +78,26 @@ export class MapService {
   transportmapMarkers: Marker[] = [];
   aTransportColors: Readonly<Record<string, string>> = TRANSPORT_COLORS;
 
-  /** Hands over the map library (done by the lazy module that shows the maps). */
+  /** Hands over the map library. */
   useLibrary(leaflet: Leaflet): void {
     this.L = leaflet;
+  }
+
+  /** Loads the map library once; a trip map asked for meanwhile is drawn when it has come. */
+  loadLibrary(): Promise<void> {
+    this.library ??= import('leaflet/dist/leaflet-src.esm.js').then(
+      (leaflet) => {
+        this.useLibrary(leaflet as unknown as Leaflet);
+        const waiting = this.waiting;
+        this.waiting = null;
+        waiting?.();
+      },
+      (err) => {
+        this.library = null;
+        console.error('map library not loaded', err);
+      },
+    );
+    return this.library;
   }
 
   get hasLibrary(): boolean {
@@ -102,6 +122,10 @@ export class MapService {
     // A map whose element has left the page (its screen was rebuilt) is as good as none.
     if (this.map && !this.map.getContainer().isConnected) this.hide();
     if (this.map) return;
+    if (!L && this.library) {
+      this.waiting ??= () => this.initMap(false);
+      return;
+    }
     console.log('init');
     const target = document.getElementById(TRIP_MAP_ELEMENT);
     if (!L || !target) return;
@@ -111,6 +135,10 @@ export class MapService {
 
   /** Redraws the trip map from day entries in date order; without a list it only clears it. */
   updateMap(stages?: readonly DayEntry[] | null): void {
+    if (!this.L && this.library) {
+      this.waiting = () => this.updateMap(stages);
+      return;
+    }
     this.initMap(false);
     const map = this.map;
     const L = this.L;

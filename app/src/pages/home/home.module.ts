@@ -1,14 +1,13 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule, type Routes } from '@angular/router';
-import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { HomePage } from './home.page';
-import { MapService, type Leaflet } from '../../tripplan/map.service';
+import { MapService } from '../../tripplan/map.service';
 import { TripPage } from '../../tripplan/trip/trip.page';
 import { TripPageModule } from '../../tripplan/trip/trip.module';
 import { AlldocumentsPage } from '../../resources/alldocuments/alldocuments.page';
@@ -49,8 +48,8 @@ export class HomePageRoutingModule {}
   ],
 })
 export class HomePageModule {
-  // The maps are drawn once this module has loaded, so the map library comes with it.
+  // The maps are drawn a second after the tabs show: the map library loads beside the first tab.
   constructor(mapService: MapService) {
-    mapService.useLibrary(L as unknown as Leaflet);
+    void mapService.loadLibrary();
   }
 }

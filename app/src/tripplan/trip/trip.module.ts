@@ -9,10 +9,11 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ResourcetabModule } from '../../resources/resourcetab/resourcetab.module';
 import { LongPressDirective } from '../longPress.directive';
 import { TripPipesModule } from '../pipes/tripPipes.module';
+import { DayRowComponent } from './dayrow.component';
 import { TripPage } from './trip.page';
 
 @NgModule({
-  declarations: [TripPage],
+  declarations: [TripPage, DayRowComponent],
   imports: [
     CommonModule, ResourcetabModule, IonButton, IonIcon, IonContent, IonReorderGroup, IonReorder,
     LongPressDirective, TripPipesModule, RouterModule.forChild([{ path: '', component: TripPage }]),

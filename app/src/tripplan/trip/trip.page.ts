@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { attach, close, create, download, ellipsisVertical, lockClosed, lockOpen, share, shareSocial, trash } from 'ionicons/icons';
@@ -19,9 +19,12 @@ const CONFIRM_DELAY_MS = 200;
 export const OWNER_ONLY_SHARE_MESSAGE = 'Only the owner of this trip plan can share it.';
 export const STOP_SHARING_MESSAGE = 'Are you sure you no longer want to see this trip plan?<br />This action can not be undone by you.';
 export const REMOVE_TRIP_MESSAGE = 'Are you sure you want to remove this trip plan?<br />All docments, notes, ... will be removed and this action can not be undone.';
-// A long trip shows its first screen of days at once and the rest over the next frames.
-const FIRST_ROWS = 24;
-const ROWS_PER_FRAME = 48;
+// A long trip shows its first screen of days at once and the rest over the next frames, as many per
+// frame as this device draws within the frame budget (what a row costs is measured as they come).
+const FIRST_ROWS = 16;
+const FIRST_BATCH = 4;
+const MAX_BATCH = 96;
+const FRAME_BUDGET_MS = 24;
 
 /** The open trip: header actions, the trip map and one row per calendar day. */
 @Component({
@@ -35,12 +38,20 @@ export class TripPage implements AfterViewInit, OnDestroy {
   private readonly screens = inject(TRIP_SCREENS);
   /** The tab's navigation handle, handed on to the links and documents it opens. */
   readonly navCtrl = inject(NavController);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private destroyed = false;
   private rowsOf: readonly DayEntry[] | null = null;
   private rowsLength = -1;
   private rows: DayRowView[] = [];
   private shown = 0;
   private shownRows: DayRowView[] = [];
   private growing = false;
+  private batch = FIRST_BATCH;
+  private lastFrame = 0;
+  /** The shortest frame seen while rows were added: a frame's cost beyond it is that of its rows. */
+  private quickestFrame = Infinity;
+  private rowCost = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onTabChanged = (tab: unknown) => {
     if (tab === 'trip') this.later(MAP_RESIZE_DELAY_MS, () => this.firebaseService.mapService.refreshSize());
@@ -67,16 +78,37 @@ export class TripPage implements AfterViewInit, OnDestroy {
     return this.shownRows;
   }
 
+  /**
+   * Adds the next rows in the next frame. Outside Angular's zone, checking this screen alone: the
+   * rest of the app has not changed, and the rows already shown are skipped (they are OnPush).
+   */
   private growRows(): void {
     if (this.growing) return;
     this.growing = true;
-    requestAnimationFrame(() => {
-      this.growing = false;
-      if (this.shown >= this.rows.length) return;
-      this.shown = Math.min(this.rows.length, this.shown + ROWS_PER_FRAME);
-      this.shownRows = this.rows.slice(0, this.shown);
-      if (this.shown < this.rows.length) this.growRows();
-    });
+    this.zone.runOutsideAngular(() => requestAnimationFrame((now) => this.grow(now)));
+  }
+
+  private grow(now: number): void {
+    this.growing = false;
+    if (this.destroyed) return;
+    if (this.lastFrame > 0) this.adaptBatch(now - this.lastFrame);
+    this.lastFrame = now;
+    if (this.shown >= this.rows.length) {
+      this.lastFrame = 0;
+      return;
+    }
+    this.shown = Math.min(this.rows.length, this.shown + this.batch);
+    this.shownRows = this.rows.slice(0, this.shown);
+    this.changes.detectChanges();
+    if (this.shown < this.rows.length) this.growRows();
+  }
+
+  /** Sizes the next batch of rows from what the last one cost beyond a quick frame. */
+  private adaptBatch(frame: number): void {
+    this.quickestFrame = Math.min(this.quickestFrame, frame);
+    const cost = Math.max(0, frame - this.quickestFrame) / this.batch;
+    this.rowCost = this.rowCost === 0 ? cost : (this.rowCost + cost) / 2;
+    this.batch = this.rowCost > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(FRAME_BUDGET_MS / this.rowCost))) : Math.min(MAX_BATCH, this.batch * 2);
   }
 
   /** Dragging is allowed only when the trip may be changed now; no message here. */
@@ -99,6 +131,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.firebaseService.events.unsubscribe(TAB_CHANGED_EVENT, this.onTabChanged);
     for (const timer of this.timers) clearTimeout(timer);
     // The map lives in this screen's element, which goes now.
@@ -262,8 +295,6 @@ export class TripPage implements AfterViewInit, OnDestroy {
     if (screen) this.firebaseService.showModal(screen, params).catch((err) => console.error(`${what} not opened`, err));
     else console.warn(`the ${what} is not available`);
   }
-
-  trackRow = (_: number, row: DayRowView) => row.entry;
 
   private later(ms: number, fn: () => void): void {
     const timer = setTimeout(() => {
