@@ -38,6 +38,8 @@ export interface DayRowView {
   today: boolean;
   weekend: boolean;
   excursions: ExcursionRowView[];
+  /** Its height in pixels as drawn, estimated before it is drawn (see `rowHeight`). */
+  height: number;
 }
 
 const ICON_DIR = 'assets/images/transporticons/';
@@ -73,6 +75,22 @@ function excursionRow(excursion: Excursion): ExcursionRowView {
   };
 }
 
+// The row's layout in pixels (day row styles, measured as drawn): the day text, the line of
+// chips with its gap, the excursions' label and frame, one excursion row, the bottom border.
+const ROW_MIN = 64;
+const ROW_PADDING = 12;
+const DAYTEXT = 41;
+const CHIPS_LINE = 24;
+const EXCURSIONS_FRAME = 28;
+const EXCURSION_ROW = 44;
+const ROW_BORDER = 1;
+
+/** The height a row takes once drawn, from what it shows; chips are taken to fit on one line. */
+export function rowHeight(chips: number, excursions: number): number {
+  const content = ROW_PADDING + DAYTEXT + (chips > 0 ? CHIPS_LINE : 0) + (excursions > 0 ? EXCURSIONS_FRAME + excursions * EXCURSION_ROW : 0);
+  return Math.max(ROW_MIN, content + ROW_BORDER);
+}
+
 /** One view per entry of the day list, in order. */
 export function dayRowViews(entries: readonly DayEntry[] | null | undefined, isToday: (day: number) => boolean, isWeekend: (day: number) => boolean): DayRowView[] {
   if (!Array.isArray(entries)) return [];
@@ -82,6 +100,7 @@ export function dayRowViews(entries: readonly DayEntry[] | null | undefined, isT
     const number = markerNumber(stage.markerCnt);
     const excursions = Array.isArray(stage.excursions) ? stage.excursions.filter((e) => e && typeof e === 'object') : [];
     const date = typeof entry.date === 'number' ? entry.date : NaN;
+    const chips = transportLegs(stage.transportData).map(chip).filter((c): c is LegChip => c !== null);
     return {
       entry,
       date,
@@ -91,12 +110,13 @@ export function dayRowViews(entries: readonly DayEntry[] | null | undefined, isT
       unknownTransport: transportIcon(entry.transportType) === transportIcon('unknown'),
       docCount: count(stage.documents),
       noteCount: count(stage.notes),
-      chips: transportLegs(stage.transportData).map(chip).filter((c): c is LegChip => c !== null),
+      chips,
       first: index === 0,
       last: index === last,
       today: Number.isFinite(date) && isToday(date),
       weekend: Number.isFinite(date) && isWeekend(date),
       excursions: excursions.map(excursionRow),
+      height: rowHeight(chips.length, excursions.length),
     };
   });
 }

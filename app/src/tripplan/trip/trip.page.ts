@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons/components';
 import { attach, close, create, download, ellipsisVertical, lockClosed, lockOpen, share, shareSocial, trash } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { loadScreen, type ScreenRef } from '../../services/lazyScreen';
 import { pdfDateKey, pdfNameKey } from '../../services/pdfReport';
 import { dayRowViews, prepareReorder, type DayRowView } from './dayRows';
 import { canLockTrip, entryCssClass, tripMenuEntries, type TripMenuAction } from './tripMenu';
+import { NearView } from './nearView';
 import { TRIP_SCREENS } from './tripScreens';
 
 const MAP_START_DELAY_MS = 1000;
@@ -21,7 +22,7 @@ export const STOP_SHARING_MESSAGE = 'Are you sure you no longer want to see this
 export const REMOVE_TRIP_MESSAGE = 'Are you sure you want to remove this trip plan?<br />All docments, notes, ... will be removed and this action can not be undone.';
 // A long trip shows its first screen of days at once and the rest over the next frames, as many per
 // frame as this device draws within the frame budget (what a row costs is measured as they come).
-const FIRST_ROWS = 16;
+const FIRST_ROWS = 12;
 const FIRST_BATCH = 4;
 const MAX_BATCH = 96;
 const FRAME_BUDGET_MS = 24;
@@ -33,8 +34,13 @@ const FRAME_BUDGET_MS = 24;
   templateUrl: './trip.page.html',
   styleUrl: './trip.page.scss',
   host: { class: 'ion-page' },
+  providers: [{ provide: NearView, useFactory: () => new NearView() }],
 })
 export class TripPage implements AfterViewInit, OnDestroy {
+  /** Rows drawn at once when a trip opens: a first screen, also on a tall window. */
+  readonly firstRows = FIRST_ROWS;
+  @ViewChild('listContent', { read: ElementRef, static: true }) listContent?: ElementRef<HTMLIonContentElement>;
+  private readonly nearView = inject(NearView);
   private readonly screens = inject(TRIP_SCREENS);
   /** The tab's navigation handle, handed on to the links and documents it opens. */
   readonly navCtrl = inject(NavController);
@@ -118,6 +124,17 @@ export class TripPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // Rows a screen above or below the visible part of the list count as near: drawn ahead of a scroll.
+    const content = this.listContent?.nativeElement;
+    if (content?.getScrollElement) {
+      content.getScrollElement().then(
+        (scroller) => {
+          // Drawing a row checks that row alone: nothing else changes.
+          if (!this.destroyed) this.zone.runOutsideAngular(() => this.nearView.attach(scroller, '100%'));
+        },
+        (err) => console.warn('day list scroll element not found', err),
+      );
+    } else this.nearView.attach(content ?? document.documentElement, '100%');
     this.later(MAP_START_DELAY_MS, () => {
       const fs = this.firebaseService;
       const maps = fs.mapService;
@@ -132,6 +149,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.nearView.disconnect();
     this.firebaseService.events.unsubscribe(TAB_CHANGED_EVENT, this.onTabChanged);
     for (const timer of this.timers) clearTimeout(timer);
     // The map lives in this screen's element, which goes now.
