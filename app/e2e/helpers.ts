@@ -85,6 +85,20 @@ export async function cloudAs(baseURL: string, email: string, password = PASSWOR
   };
 }
 
+/** Drags the trip tab's day at `from` by its handle onto the day at `to`, in small steps as a hand does. */
+export async function dragDay(page: Page, from: number, to: number): Promise<void> {
+  const rows = page.locator('app-trip .dayrow');
+  const start = (await rows.nth(from).locator('ion-reorder').boundingBox())!;
+  const target = (await rows.nth(to).boundingBox())!;
+  const x = start.x + start.width / 2;
+  const y0 = start.y + start.height / 2;
+  const y1 = target.y + target.height * (to > from ? 0.75 : 0.25);
+  await page.mouse.move(x, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / 12);
+  await page.mouse.up();
+}
+
 /** Opens the side menu as the menu button does. */
 export async function openMenu(page: Page) {
   const menu = page.locator('ion-menu[menu-id="mainmenu"]');

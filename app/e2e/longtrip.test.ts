@@ -2,7 +2,7 @@
 // view, and a day deep in the list is dragged like any other.
 import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP, PHONE, screenshot } from './signinSteps';
-import { cloudAs, DAY, dismissAlerts, emailKey, openTripFromMenu, signUpNewUser } from './helpers';
+import { cloudAs, DAY, dismissAlerts, dragDay, emailKey, openTripFromMenu, signUpNewUser } from './helpers';
 
 const DAYS = 200;
 
@@ -40,16 +40,7 @@ test('a 200-day trip: all days listed, drawn as they come near, and a day deep i
     await screenshot(page, info, 'long-trip-scrolled-phone');
 
     // Naples down by one row, dragged by its handle: it moves to the next date, the gap day before takes Rome.
-    const handle = naples.locator('ion-reorder');
-    const from = (await handle.boundingBox())!;
-    const to = (await rows.nth(151).boundingBox())!;
-    const x = from.x + from.width / 2;
-    const y0 = from.y + from.height / 2;
-    const y1 = to.y + to.height * 0.75;
-    await page.mouse.move(x, y0);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / 12);
-    await page.mouse.up();
+    await dragDay(page, 150, 151);
     await expect.poll(async () => {
       const stages = Object.values((await cloud.read(`v2/tripdata/${key}/-long1/stages`)) ?? {}) as Array<{ date: number; location: { shortName: string }; notes?: unknown[] }>;
       return stages.map((s) => [s.location.shortName, (s.date - start) / DAY, s.notes?.length ?? 0]).sort((a, b) => (a[1] as number) - (b[1] as number));

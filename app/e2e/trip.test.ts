@@ -1,7 +1,7 @@
 // The home tabs and the trip tab of a signed-in user, in the built app on the local cloud.
 import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP, PHONE, screenshot, signInOnLoginPage } from './signinSteps';
-import { cloudAs, DAY, dismissAlerts, emailKey, openMenu, openTripFromMenu, PASSWORD, signUpNewUser } from './helpers';
+import { cloudAs, DAY, dismissAlerts, dragDay, emailKey, openMenu, openTripFromMenu, PASSWORD, signUpNewUser } from './helpers';
 import { linePixels } from './tripSteps';
 
 /** What the day rows show, row by row. */
@@ -176,16 +176,7 @@ test('dragging a day of an own trip re-dates the days in the database; the trip 
 
   // Naples (third row) down to the fourth row: the fourth date goes to Naples, whose place the gap day
   // before it continues; dates stay with the positions while the contents move.
-  const handle = rows.nth(2).locator('ion-reorder');
-  const from = (await handle.boundingBox())!;
-  const to = (await rows.nth(3).boundingBox())!;
-  const x = from.x + from.width / 2;
-  const y0 = from.y + from.height / 2;
-  const y1 = to.y + to.height * 0.75;
-  await page.mouse.move(x, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y0 + ((y1 - y0) * i) / 12);
-  await page.mouse.up();
+  await dragDay(page, 2, 3);
 
   try {
     await expect.poll(async () => {
