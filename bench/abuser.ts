@@ -4,7 +4,7 @@
 import http from 'node:http';
 import WebSocket from 'ws';
 import { loadSettings } from '../server/src/settings.js';
-import { pngDataUrl } from '../server/test/functionCalls.js';
+import { pngDataUrl } from '../server/test/pngData.js';
 
 // Another loopback address than the ordinary client's, so the limits count the abuser apart.
 const ABUSER = '127.0.0.2';

@@ -126,12 +126,12 @@ async function signedInPage(browser: Browser, baseURL: string, email: string, th
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
-  // From now on every reload records, each frame, how many day rows the page holds.
+  // From now on every reload records, each frame, how many days the list holds and how many are drawn.
   await context.addInitScript(() => {
-    const w = window as unknown as { rowFrames: [number, number][] };
+    const w = window as unknown as { rowFrames: [number, number, number][] };
     w.rowFrames = [];
     const frame = (now: number) => {
-      w.rowFrames.push([now, document.querySelectorAll('app-trip .dayrow').length]);
+      w.rowFrames.push([now, document.querySelectorAll('app-trip .dayrow').length, document.querySelectorAll('app-trip .dayrow .daytext').length]);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -140,26 +140,29 @@ async function signedInPage(browser: Browser, baseURL: string, email: string, th
 }
 
 interface BootRun {
+  /** The first frame after the one that found the first screen of days drawn: they are on screen then. */
   firstMs: number;
+  /** The same for every day of the trip in the list (those away from the view not drawn yet). */
   allMs: number;
-  /** Longest interval between two frames from the first screen to the last row. */
+  /** Longest interval between two frames from the first screen on, until every day is in the list. */
   longestFrameMs: number;
+  drawnAtAll: number;
 }
 
-/** Reloads and waits for every row; the times are those of the first frames holding so many rows. */
+/** Reloads and waits for every day to be in the list. */
 async function bootRuns(page: Page, rows: number): Promise<BootRun[]> {
   const runs: BootRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction((n) => document.querySelectorAll('app-trip .dayrow').length >= n, rows, { polling: 200, timeout: 120_000 });
-    // One more frame, so the last one is recorded.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const frames = await page.evaluate(() => (window as unknown as { rowFrames: [number, number][] }).rowFrames);
-    const first = frames.findIndex(([, n]) => n >= Math.min(rows, FIRST_SCREEN_ROWS));
-    const all = frames.findIndex(([, n]) => n >= rows);
+    // Two more frames, so the one after the last change is recorded.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+    const frames = await page.evaluate(() => (window as unknown as { rowFrames: [number, number, number][] }).rowFrames);
+    const first = frames.findIndex(([, , drawn]) => drawn >= Math.min(rows, FIRST_SCREEN_ROWS)) + 1;
+    const all = frames.findIndex(([, listed]) => listed >= rows) + 1;
     let longest = 0;
-    for (let f = Math.max(first, 1); f <= all; f++) longest = Math.max(longest, frames[f][0] - frames[f - 1][0]);
-    runs.push({ firstMs: frames[first][0], allMs: frames[all][0], longestFrameMs: first === all ? 0 : longest });
+    for (let f = first + 1; f <= all; f++) longest = Math.max(longest, frames[f][0] - frames[f - 1][0]);
+    runs.push({ firstMs: frames[first][0], allMs: frames[all][0], longestFrameMs: longest, drawnAtAll: frames[all][2] });
   }
   return runs;
 }
@@ -202,7 +205,9 @@ export default async function bench() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const rows: Record<string, string | number>[] = [];
+  const beforeStart: Record<string, string | number>[] = [];
+  const boots: Record<string, string | number>[] = [];
+  const scrolls: Record<string, string | number>[] = [];
   try {
     const start = Math.floor(Date.now() / DAY) * DAY + 30 * DAY;
     const demo = demoTrip(Date.now(), { USDEUR: 0.9, USDUSD: 1 });
@@ -226,7 +231,7 @@ export default async function bench() {
     }
 
     const js = await startScripts(browser, baseURL);
-    rows.push({
+    beforeStart.push({
       figure: `JavaScript before the start-up page (${js.requests} requests, fresh profile)`,
       'raw kB': round(js.raw / 1024), 'sent kB': round(js.sent / 1024), 'goal kB': START_GOAL_BYTES / 1024,
       'sent / goal': js.sent / START_GOAL_BYTES, 'drawn at ms': round(js.drawnMs),
@@ -238,12 +243,13 @@ export default async function bench() {
         const runs = await bootRuns(page, rowCount);
         const first = median(runs.map((r) => r.firstMs));
         const all = median(runs.map((r) => r.allMs));
-        rows.push({
+        boots.push({
           figure: `boot to ${name === 'demo' ? 'the demo trip (6 days)' : 'a 365-day trip (60 stored)'}, ${throttle}x CPU`,
           'first screen ms': round(first), 'all rows ms': round(all), 'floor ms': FLOOR_MS,
           'first / floor': first / FLOOR_MS, 'first - floor ms': round(first - FLOOR_MS), 'all / floor': all / FLOOR_MS,
           'longest frame filling ms': round(median(runs.map((r) => r.longestFrameMs))),
           'worst frame filling ms': round(Math.max(...runs.map((r) => r.longestFrameMs))),
+          'days drawn then': median(runs.map((r) => r.drawnAtAll)),
         });
         await context.close();
       }
@@ -253,7 +259,7 @@ export default async function bench() {
       const { context, page } = await signedInPage(browser, baseURL, `bench.${name}@example.org`, 1);
       await page.waitForFunction((n) => document.querySelectorAll('app-trip .dayrow').length >= n, trips[name].days, { polling: 200, timeout: 120_000 });
       const scroll = await scrollFrames(page);
-      rows.push({ figure: `scrolling ${label} top to bottom, 1x CPU`, frames: scroll.frames, 'frame median ms': Math.round(scroll.medianMs * 10) / 10, 'frame worst ms': round(scroll.worstMs) });
+      scrolls.push({ figure: `scrolling ${label} top to bottom, 1x CPU`, frames: scroll.frames, 'frame median ms': Math.round(scroll.medianMs * 10) / 10, 'frame worst ms': round(scroll.worstMs) });
       await context.close();
     }
   } finally {
@@ -261,9 +267,18 @@ export default async function bench() {
     await cloud.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  return {
-    title: 'The app in headless Chromium (phone viewport 412x915, local cloud)',
-    inputs: `${RUNS} reloads per case after one sign-in, medians; floor = fixed timers 500 ms (last trip) + 300 ms (day list); first screen = ${FIRST_SCREEN_ROWS} rows; frames = intervals between animation frames`,
-    rows,
-  };
+  const where = 'headless Chromium, phone viewport 412x915, local cloud';
+  return [
+    {
+      title: `JavaScript fetched before the start-up page is drawn (${where})`,
+      inputs: 'a fresh profile; every script request started before the first frame that shows the start-up page; sent = as compressed on the wire',
+      rows: beforeStart,
+    },
+    {
+      title: `Boot to a drawn trip beside the floor of the fixed timers (${where})`,
+      inputs: `${RUNS} reloads per case after one sign-in, medians; floor = fixed timers 500 ms (last trip) + 300 ms (day list); first screen = ${FIRST_SCREEN_ROWS} days drawn, all rows = every day in the list (days away from the view are drawn as they come near); frames = intervals between animation frames`,
+      rows: boots,
+    },
+    { title: `Scrolling long trips (${where})`, inputs: 'the whole list, 120 px per frame, after the list is complete', rows: scrolls },
+  ];
 }

@@ -1,43 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, onValue, ref, set, type Database } from 'firebase/database';
+import { ref, set, type Database } from 'firebase/database';
 import { loadSettings } from '../server/src/settings.js';
 import { openSqlite } from '../server/src/sqlite.js';
 import { startCloud } from '../server/src/main.js';
 import { Persistence, type StoredWrite } from '../server/src/database/persistence.js';
 import { normalizeValue } from '../server/src/database/values.js';
 import { Tree } from '../server/src/database/tree.js';
+import { BENCH_HOME as home, benchClient as client } from './benchClient.js';
 
 const LISTENER_COUNTS = [1, 10, 100];
+// One process holding a hundred SDK clients would measure the clients, not the server.
+const LISTENER_PROCESSES = 5;
 const LATENCY_WRITES = 200;
 const DURABLE_WRITES = 2000;
 const IN_FLIGHT = 32;
+// The cloud lets one connection send a burst of 500 requests, then 200 a second: the writes come from several.
+const DURABLE_WRITERS = 8;
 const SERVER_SET_WRITES = 500;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const settings = loadSettings({}, {});
-const email = 'bench.listener@example.org';
-const home = 'v2/users/bench_dot_listener_at_example_dot_org';
-
-let apps = 0;
-async function client(port: number, signUp = false): Promise<{ db: Database; close(): Promise<void> }> {
-  const app = initializeApp({
-    apiKey: settings.apiKey, projectId: settings.projectId,
-    databaseURL: `http://127.0.0.1:${port}?ns=${settings.projectId}-default-rtdb`,
-  }, `bench-${++apps}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  if (signUp) await createUserWithEmailAndPassword(auth, email, 'bench-secret');
-  else await signInWithEmailAndPassword(auth, email, 'bench-secret');
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  return { db, close: () => deleteApp(app) };
-}
 
 /** The cloud in a child process, so the clients' work does not share its thread. */
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
@@ -60,22 +45,31 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Time from set() to each listener's callback, one write at a time. */
+/**
+ * Time from set() to each listener's callback, one write at a time, with the listening clients
+ * spread over processes of their own (each tells the writer as its callback runs).
+ */
 async function listenerLatency(port: number, writer: Database, listeners: number): Promise<number[]> {
-  const clients = await Promise.all([...Array(listeners)].map(() => client(port)));
   const target = `${home}/latency${listeners}`;
-  let current = -1;
+  const processes = Math.min(listeners, LISTENER_PROCESSES);
   let start = 0;
+  let current = -1;
   let pending = 0;
   let done: () => void = () => {};
   const samples: number[] = [];
-  const stops = clients.map((c) => onValue(ref(c.db, target), (snap) => {
-    if (snap.val()?.seq !== current) return;
-    samples.push(performance.now() - start);
-    if (--pending === 0) done();
-  }));
-  // Every listener holds its first value before timing starts.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const children = await Promise.all([...Array(processes)].map((_, i) => new Promise<ChildProcess>((resolve, reject) => {
+    const clients = Math.floor(listeners / processes) + (i < listeners % processes ? 1 : 0);
+    const child = fork(path.join(here, 'listeners.ts'), [], { execArgv: ['--import', 'tsx'], cwd: path.join(here, '../server') });
+    child.on('message', (message: { ready?: boolean; seq?: number }) => {
+      if (message.ready) resolve(child);
+      else if (message.seq === current) {
+        samples.push(performance.now() - start);
+        if (--pending === 0) done();
+      }
+    });
+    child.once('exit', (code) => code !== 0 && reject(new Error(`listener process exited (${code})`)));
+    child.send({ port, path: target, clients });
+  })));
   for (let seq = 0; seq < LATENCY_WRITES; seq++) {
     const all = new Promise<void>((resolve) => (done = resolve));
     current = seq;
@@ -84,20 +78,22 @@ async function listenerLatency(port: number, writer: Database, listeners: number
     void set(ref(writer, target), { seq, text: 'a small change' });
     await all;
   }
-  stops.forEach((stop) => stop());
-  await Promise.all(clients.map((c) => c.close()));
+  await Promise.all(children.map((child) => new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.send({ stop: true });
+  })));
   return samples.sort((a, b) => a - b);
 }
 
 /** Acknowledged writes per second with a steady window in flight. */
-async function durableRate(writer: Database): Promise<number> {
+async function durableRate(writers: Database[]): Promise<number> {
   let sent = 0;
   const start = performance.now();
   await new Promise<void>((resolve) => {
     let acked = 0;
     const send = () => {
       const i = sent++;
-      void set(ref(writer, `${home}/durable/${i}`), { i, text: `write ${i}` }).then(() => {
+      void set(ref(writers[i % writers.length], `${home}/durable/${i}`), { i, text: `write ${i}` }).then(() => {
         if (++acked === DURABLE_WRITES) resolve();
         else if (sent < DURABLE_WRITES) send();
       });
@@ -126,7 +122,7 @@ function rawCommitRate(dataDir: string): number {
 
 /** Server-side set of one small value into a small and a large tree: the cost should not follow the tree. */
 async function serverSetCost(dataDir: string, leaves: number): Promise<number> {
-  const cloud = await startCloud(loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app') }));
+  const cloud = await startCloud(loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, appDir: path.join(dataDir, 'no-app'), adminPassword: 'bench-secret-1' }));
   const bulk: Record<string, unknown> = {};
   for (let i = 0; i < leaves; i++) bulk[`trip${Math.floor(i / 100)}/stage${i % 100}`] = { name: `stage ${i}` };
   await cloud.context.database.update('/v2/tripdata/someone', bulk as never);
@@ -146,12 +142,14 @@ export default async function databaseBench() {
     const writer = await client(port, true);
     for (const listeners of LISTENER_COUNTS) {
       const samples = await listenerLatency(port, writer.db, listeners);
-      rows.push({ figure: 'write to listener latency', clients: listeners, 'p50 ms': percentile(samples, 50), 'p99 ms': percentile(samples, 99), samples: samples.length });
+      rows.push({ figure: 'write to listener latency', clients: listeners, processes: Math.min(listeners, LISTENER_PROCESSES), 'p50 ms': percentile(samples, 50), 'p99 ms': percentile(samples, 99), samples: samples.length });
     }
-    const sdkRate = await durableRate(writer.db);
-    await writer.close();
+    const others = [];
+    for (let i = 1; i < DURABLE_WRITERS; i++) others.push(await client(port));
+    const sdkRate = await durableRate([writer.db, ...others.map((c) => c.db)]);
+    await Promise.all([writer, ...others].map((c) => c.close()));
     const rawRate = rawCommitRate(path.join(dataDir, 'raw'));
-    rows.push({ figure: 'durable writes/s through the SDK', clients: 1, 'per second': Math.round(sdkRate), samples: DURABLE_WRITES });
+    rows.push({ figure: 'durable writes/s through the SDK', clients: DURABLE_WRITERS, 'per second': Math.round(sdkRate), samples: DURABLE_WRITES });
     rows.push({ figure: 'raw SQLite commits/s, same writes', 'per second': Math.round(rawRate), samples: DURABLE_WRITES });
     rows.push({ figure: 'SDK rate / raw commit rate', ratio: sdkRate / rawRate });
   } finally {
@@ -163,7 +161,7 @@ export default async function databaseBench() {
   fs.rmSync(dataDir, { recursive: true, force: true });
   return {
     title: 'Realtime Database',
-    inputs: `${LATENCY_WRITES} sequential writes per listener count, SDK clients on loopback with the cloud in a child process; ${DURABLE_WRITES} writes with ${IN_FLIGHT} in flight; WAL with synchronous FULL on ${os.tmpdir()}`,
+    inputs: `${LATENCY_WRITES} sequential writes per listener count, SDK clients on loopback, the listeners in up to ${LISTENER_PROCESSES} processes and the cloud in one of its own; ${DURABLE_WRITES} writes from ${DURABLE_WRITERS} clients with ${IN_FLIGHT} in flight; WAL with synchronous FULL on ${os.tmpdir()}`,
     rows,
   };
 }

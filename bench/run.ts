@@ -3,8 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-/** A benchmark module's default export. */
-export type Bench = () => Promise<{ title: string; inputs?: string; rows: Record<string, string | number>[] }>;
+export interface BenchTable {
+  title: string;
+  inputs?: string;
+  rows: Record<string, string | number>[];
+}
+
+/** A benchmark module's default export: one table or several. */
+export type Bench = () => Promise<BenchTable | BenchTable[]>;
 
 function table(rows: Record<string, string | number>[]): string {
   if (rows.length === 0) return '(no rows)';
@@ -22,7 +28,9 @@ console.log(`machine: ${os.cpus()[0]?.model ?? 'unknown cpu'}, ${os.cpus().lengt
 if (files.length === 0) console.log('no benchmarks yet');
 for (const file of files) {
   const bench: Bench = (await import(pathToFileURL(path.join(dir, file)).href)).default;
-  const result = await bench();
-  console.log(`\n## ${result.title}${result.inputs ? `\ninputs: ${result.inputs}` : ''}\n${table(result.rows)}`);
+  const results = await bench();
+  for (const result of Array.isArray(results) ? results : [results]) {
+    console.log(`\n## ${result.title}${result.inputs ? `\ninputs: ${result.inputs}` : ''}\n${table(result.rows)}`);
+  }
 }
 process.exit(0);

@@ -1,3 +1,4 @@
+/// <reference path="./leaflet-esm.d.ts" />
 import { Injectable, inject } from '@angular/core';
 import type { LatLngBounds, Layer, Map as LeafletMap, Marker, Polyline } from 'leaflet';
 import { APP_SETTINGS, type AppSettings } from '../app/settings';

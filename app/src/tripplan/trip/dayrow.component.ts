@@ -13,7 +13,7 @@ import { NearView } from './nearView';
   templateUrl: './dayrow.component.html',
   styleUrl: './dayrow.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'dayrow', '[class.first]': 'row.first', '[class.last]': 'row.last', '[style.height.px]': 'drawn ? null : row.height' },
+  host: { class: 'dayrow', '[class.first]': 'row.first', '[class.last]': 'row.last', '[class.waiting]': '!drawn', '[style.height.px]': 'drawn ? null : row.height' },
 })
 export class DayRowComponent implements OnInit, OnDestroy {
   @Input({ required: true }) row!: DayRowView;
@@ -22,6 +22,8 @@ export class DayRowComponent implements OnInit, OnDestroy {
   @Input() dateformat: string | null | undefined;
   /** Drawn at once, without waiting to come near the view. */
   @Input() eager = false;
+  /** The row's position in the list: rows are drawn in runs of neighbours. */
+  @Input() index = 0;
 
   drawn = false;
   private readonly nearView = inject(NearView, { optional: true });
@@ -34,7 +36,7 @@ export class DayRowComponent implements OnInit, OnDestroy {
       this.drawn = true;
       return;
     }
-    this.stopWatching = this.nearView.watch(this.element.nativeElement, () => {
+    this.stopWatching = this.nearView.watch(this.element.nativeElement, this.index, () => {
       this.drawn = true;
       this.changes.detectChanges();
     });

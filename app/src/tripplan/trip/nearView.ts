@@ -2,16 +2,28 @@
  * Tells the day rows when they come near the visible part of the list, so that each draws its
  * content then and a long trip draws only what can be seen. Every row stays in the list with its
  * height (the reorder group drags over all of them); a row, once drawn, stays drawn.
+ *
+ * Each change of the list makes the browser lay out and composite the whole list again, so rows
+ * are drawn in runs: the row that comes near and the next ones below it (a few above it too, for a
+ * list scrolled upwards), once, rather than a row or two in every frame of a scroll.
  */
+const RUN_BELOW = 16;
+const RUN_ABOVE = 6;
+// A run is drawn over as many frames as it takes to keep each frame's drawing within this.
+const FRAME_BUDGET_MS = 8;
+
+interface Watched {
+  el: Element;
+  show: () => void;
+}
+
 export class NearView {
   private observer: IntersectionObserver | null = null;
-  private readonly watched = new Map<Element, () => void>();
+  private readonly byIndex = new Map<number, Watched>();
+  private readonly indexOf = new Map<Element, number>();
   private attached = false;
-  /** Rows come near faster than a slow device draws them: a few per frame, the rest in the next. */
   private readonly due: Array<() => void> = [];
-  private drawing = false;
-
-  constructor(private readonly perFrame = 6) {}
+  private draining = false;
 
   /**
    * Starts watching within the list's scroll element; rows up to `margin` (CSS length) beyond its
@@ -21,54 +33,73 @@ export class NearView {
     if (this.attached) return;
     this.attached = true;
     if (typeof IntersectionObserver === 'undefined') {
-      for (const show of this.watched.values()) show();
-      this.watched.clear();
+      this.showRun(0, Infinity, Infinity);
       return;
     }
     this.observer = new IntersectionObserver((entries) => this.seen(entries), { root: scroller, rootMargin: `${margin} 0px` });
-    for (const el of this.watched.keys()) this.observer.observe(el);
+    for (const { el } of this.byIndex.values()) this.observer.observe(el);
   }
 
-  /** Calls `show` once the element comes near; gives the function that stops watching. */
-  watch(el: Element, show: () => void): () => void {
+  /** Calls `show` once the row at `index` (or one just above or below it) comes near; gives the function that stops watching. */
+  watch(el: Element, index: number, show: () => void): () => void {
     if (this.attached && !this.observer) {
       show();
       return () => undefined;
     }
-    this.watched.set(el, show);
+    this.forget(index);
+    this.byIndex.set(index, { el, show });
+    this.indexOf.set(el, index);
     this.observer?.observe(el);
-    return () => this.forget(el);
+    return () => {
+      if (this.byIndex.get(index)?.el === el) this.forget(index);
+    };
+  }
+
+  /** Rows are waiting to be drawn: other work on the list can wait for a frame. */
+  get busy(): boolean {
+    return this.due.length > 0;
   }
 
   disconnect(): void {
     this.observer?.disconnect();
-    this.watched.clear();
+    this.byIndex.clear();
+    this.indexOf.clear();
     this.due.length = 0;
   }
 
   private seen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const show = this.watched.get(entry.target);
-      this.forget(entry.target);
-      if (show) this.due.push(show);
+      const index = this.indexOf.get(entry.target);
+      if (entry.isIntersecting && index !== undefined) this.showRun(index, RUN_ABOVE, RUN_BELOW);
     }
-    this.draw();
   }
 
-  private draw(): void {
-    if (this.drawing) return;
-    for (const show of this.due.splice(0, this.perFrame)) show();
+  private showRun(index: number, above: number, below: number): void {
+    const run = [...this.byIndex].filter(([i]) => i >= index - above && i <= index + below).sort((a, b) => a[0] - b[0]);
+    for (const [i, watched] of run) {
+      this.forget(i);
+      this.due.push(watched.show);
+    }
+    this.drain();
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    const start = performance.now();
+    while (this.due.length > 0 && performance.now() - start < FRAME_BUDGET_MS) this.due.shift()!();
     if (this.due.length === 0) return;
-    this.drawing = true;
+    this.draining = true;
     requestAnimationFrame(() => {
-      this.drawing = false;
-      this.draw();
+      this.draining = false;
+      this.drain();
     });
   }
 
-  private forget(el: Element): void {
-    this.watched.delete(el);
-    this.observer?.unobserve(el);
+  private forget(index: number): void {
+    const watched = this.byIndex.get(index);
+    if (!watched) return;
+    this.byIndex.delete(index);
+    this.indexOf.delete(watched.el);
+    this.observer?.unobserve(watched.el);
   }
 }

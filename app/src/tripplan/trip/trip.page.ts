@@ -12,6 +12,7 @@ import { pdfDateKey, pdfNameKey } from '../../services/pdfReport';
 import { dayRowViews, prepareReorder, type DayRowView } from './dayRows';
 import { canLockTrip, entryCssClass, tripMenuEntries, type TripMenuAction } from './tripMenu';
 import { NearView } from './nearView';
+import { FIRST_ROWS, RowFill } from './rowFill';
 import { TRIP_SCREENS } from './tripScreens';
 
 const MAP_START_DELAY_MS = 1000;
@@ -20,12 +21,6 @@ const CONFIRM_DELAY_MS = 200;
 export const OWNER_ONLY_SHARE_MESSAGE = 'Only the owner of this trip plan can share it.';
 export const STOP_SHARING_MESSAGE = 'Are you sure you no longer want to see this trip plan?<br />This action can not be undone by you.';
 export const REMOVE_TRIP_MESSAGE = 'Are you sure you want to remove this trip plan?<br />All docments, notes, ... will be removed and this action can not be undone.';
-// A long trip shows its first screen of days at once and the rest over the next frames, as many per
-// frame as this device draws within the frame budget (what a row costs is measured as they come).
-const FIRST_ROWS = 12;
-const FIRST_BATCH = 4;
-const MAX_BATCH = 96;
-const FRAME_BUDGET_MS = 24;
 
 /** The open trip: header actions, the trip map and one row per calendar day. */
 @Component({
@@ -47,17 +42,15 @@ export class TripPage implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private destroyed = false;
-  private rowsOf: readonly DayEntry[] | null = null;
-  private rowsLength = -1;
-  private rows: DayRowView[] = [];
-  private shown = 0;
-  private shownRows: DayRowView[] = [];
-  private growing = false;
-  private batch = FIRST_BATCH;
-  private lastFrame = 0;
-  /** The shortest frame seen while rows were added: a frame's cost beyond it is that of its rows. */
-  private quickestFrame = Infinity;
-  private rowCost = 0;
+  // Rows are added outside Angular's zone, checking this screen alone: the rest of the app has not
+  // changed, and the rows already shown are skipped (they are OnPush). Drawing the rows near the view
+  // goes first: rows away from it wait for a frame without such drawing.
+  private readonly fill = new RowFill({
+    build: (list) => dayRowViews(list, (d) => isToday(d), (d) => isWeekend(d)),
+    nextFrame: (step) => this.zone.runOutsideAngular(() => this.afterDrawing(step)),
+    redraw: () => this.changes.detectChanges(),
+    now: () => performance.now(),
+  });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onTabChanged = (tab: unknown) => {
     if (tab === 'trip') this.later(MAP_RESIZE_DELAY_MS, () => this.firebaseService.mapService.refreshSize());
@@ -71,50 +64,11 @@ export class TripPage implements AfterViewInit, OnDestroy {
 
   /** The rows of the current day list, rebuilt when the data service publishes another one. */
   get dayRows(): DayRowView[] {
-    const list = this.firebaseService.aStages;
-    if (list !== this.rowsOf || (list?.length ?? -1) !== this.rowsLength) {
-      this.rowsOf = list;
-      this.rowsLength = list?.length ?? -1;
-      this.rows = dayRowViews(list, (d) => isToday(d), (d) => isWeekend(d));
-      // A republished list of the open trip stays whole; another trip starts again from its first screen.
-      this.shown = this.rows.length === 0 ? 0 : Math.min(this.rows.length, Math.max(this.shown, FIRST_ROWS));
-      this.shownRows = this.rows.slice(0, this.shown);
-      if (this.shown < this.rows.length) this.growRows();
-    }
-    return this.shownRows;
+    return this.fill.rowsOf(this.firebaseService.aStages);
   }
 
-  /**
-   * Adds the next rows in the next frame. Outside Angular's zone, checking this screen alone: the
-   * rest of the app has not changed, and the rows already shown are skipped (they are OnPush).
-   */
-  private growRows(): void {
-    if (this.growing) return;
-    this.growing = true;
-    this.zone.runOutsideAngular(() => requestAnimationFrame((now) => this.grow(now)));
-  }
-
-  private grow(now: number): void {
-    this.growing = false;
-    if (this.destroyed) return;
-    if (this.lastFrame > 0) this.adaptBatch(now - this.lastFrame);
-    this.lastFrame = now;
-    if (this.shown >= this.rows.length) {
-      this.lastFrame = 0;
-      return;
-    }
-    this.shown = Math.min(this.rows.length, this.shown + this.batch);
-    this.shownRows = this.rows.slice(0, this.shown);
-    this.changes.detectChanges();
-    if (this.shown < this.rows.length) this.growRows();
-  }
-
-  /** Sizes the next batch of rows from what the last one cost beyond a quick frame. */
-  private adaptBatch(frame: number): void {
-    this.quickestFrame = Math.min(this.quickestFrame, frame);
-    const cost = Math.max(0, frame - this.quickestFrame) / this.batch;
-    this.rowCost = this.rowCost === 0 ? cost : (this.rowCost + cost) / 2;
-    this.batch = this.rowCost > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(FRAME_BUDGET_MS / this.rowCost))) : Math.min(MAX_BATCH, this.batch * 2);
+  private afterDrawing(step: () => void): void {
+    requestAnimationFrame(() => (this.nearView.busy ? this.afterDrawing(step) : step()));
   }
 
   /** Dragging is allowed only when the trip may be changed now; no message here. */
@@ -149,6 +103,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.fill.stop();
     this.nearView.disconnect();
     this.firebaseService.events.unsubscribe(TAB_CHANGED_EVENT, this.onTabChanged);
     for (const timer of this.timers) clearTimeout(timer);
