@@ -78,8 +78,8 @@ test('expenses: three added through the editor, the day total, the tab with bann
   await expect(stage.locator('.expensescard .emptytext')).toContainText('You have no expenses yet.');
 
   await addExpense(page, stage, 'food', '10', 'Euro – EUR', 'Dinner at <b>Ramiro</b>', info);
-  // The next new expense starts with the currency saved last.
-  await addExpense(page, stage, 'food', '2.5', null, 'Coffee');
+  // The next new expense starts with the currency saved last; its amount is typed with a decimal comma.
+  await addExpense(page, stage, 'food', '2,5', null, 'Coffee');
   await addExpense(page, stage, 'transport', '20', 'Switzerland Francs – CHF', 'Train ticket');
 
   const train = convert(20, 'CHF', 'EUR');

@@ -338,6 +338,35 @@ describe('who reads a stored file without its token', () => {
     for (const [who, c, name, outcome] of expected) expect([who, await read(c, name)]).toEqual([who, outcome]);
   });
 
+  it('lets the uploader and whoever may change a trip listing a document remove it, and nobody else', async () => {
+    const editorsDoc = `documents/${eveKey}/Rome-2024/20240105/museum.pdf`;
+    const ownersDoc = `documents/${annKey}/Rome-2024/20240105/train.pdf`;
+    const loose = `documents/${eveKey}/Rome-2024/20240105/loose.pdf`;
+    for (const [c, name] of [[eve, editorsDoc], [ann, ownersDoc], [eve, loose]] as const) {
+      await uploadBytes(ref(c.storage, name), new TextEncoder().encode(`%PDF ${name}`), { contentType: 'application/pdf' });
+    }
+    await set(dbRef(eve.db, `${stagesPath}/-S9`), { date: 1704499200000, location: { shortName: 'Rome' }, documents: [record(editorsDoc)] });
+    await set(dbRef(ann.db, `${stagesPath}/-S9/documents/1`), record(ownersDoc));
+    const remove = async (c: Client, name: string) => {
+      try {
+        await deleteObject(ref(c.storage, name));
+        return 'removed';
+      } catch (err) {
+        return (err as { code: string }).code;
+      }
+    };
+    const attempts: [string, Client, string, string][] = [
+      ['a view-only recipient', bob, editorsDoc, 'storage/unauthorized'],
+      ['a stranger', carl, ownersDoc, 'storage/unauthorized'],
+      ['the owner, an editor\'s file no day lists', ann, loose, 'storage/unauthorized'],
+      ['the owner, an editor\'s upload listed in the trip', ann, editorsDoc, 'removed'],
+      ['an editor, the owner\'s upload listed in the trip', eve, ownersDoc, 'removed'],
+      ['the uploader, a file no day lists', eve, loose, 'removed'],
+    ];
+    for (const [who, c, name, outcome] of attempts) expect([who, await remove(c, name)]).toEqual([who, outcome]);
+    await set(dbRef(ann.db, `${stagesPath}/-S9`), null);
+  });
+
   it('refuses a reference to another user\'s file in a trip that user did not put it in', async () => {
     // Carl makes a trip of the same canonical name, shares it with Ann so she "sees" it, and points a day at her file.
     const own = `v2/trips/${carlKey}/-Bait`;

@@ -131,9 +131,33 @@ export function mayReadStoredFile(db: DataReader, settings: Settled, claims: IdC
       (name === reportPath(owner, key, canonicalOf(trip)) || name === sheetPath(owner, key, canonicalOf(trip))));
   }
   if (parts.length !== 5) return false;
-  return trips.some(([owner, key, trip]) => {
-    if (parts[2] !== trip.canonicalName && parts[2] !== canonicalOf(trip)) return false;
-    const at = ['v2', 'tripdata', owner, key];
-    return referencedPaths(db.get(at.join('/')), at).get(`${owner}/${key}`)?.has(name) === true;
+  return trips.some(([owner, key, trip]) => referencesDocument(db, owner, key, trip, name));
+}
+
+/** Whether a day of the trip (or one of its excursions) lists the stored document. */
+function referencesDocument(db: DataReader, owner: string, key: string, trip: JsonObject, name: string): boolean {
+  const parts = name.split('/');
+  if (parts[2] !== trip.canonicalName && parts[2] !== canonicalOf(trip)) return false;
+  const at = ['v2', 'tripdata', owner, key];
+  return referencedPaths(db.get(at.join('/')), at).get(`${owner}/${key}`)?.has(name) === true;
+}
+
+/**
+ * Whether the signed-in caller may remove the stored document `name`: the administrator, the
+ * uploader, and whoever may change a trip whose days list it (its owner, an editable share), so
+ * that a document another user added to the trip can be removed from it with its file.
+ */
+export function mayDeleteStoredFile(db: DataReader, settings: Settled, claims: IdClaims, name: string): boolean {
+  if (isAdministrator(claims, settings.adminEmail)) return true;
+  const who = ownEmailKey(claims);
+  const folder = folderOf(name);
+  if (!who || !folder) return false;
+  if (folder === who) return true;
+  if (name.split('/').length !== 5) return false;
+  return visibleTrips(db, settings, who).some(([owner, key, trip]) => {
+    if (isDemoTrip(settings, owner, key)) return false;
+    const share = isObject(trip.shares) ? trip.shares[who] : undefined;
+    const editor = owner === who || (isObject(share) && share.editable === true);
+    return editor && referencesDocument(db, owner, key, trip, name);
   });
 }

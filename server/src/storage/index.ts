@@ -1,5 +1,5 @@
 import type { CloudContext, StorageService } from '../context.js';
-import { documentReferenceCheck, mayReadStoredFile } from './documentAccess.js';
+import { documentReferenceCheck, mayDeleteStoredFile, mayReadStoredFile } from './documentAccess.js';
 import { uploadMetadata } from './metadata.js';
 import { objectNameProblem } from './objectNames.js';
 import { ObjectStore } from './objectStore.js';
@@ -12,7 +12,8 @@ export function createStorageService(context: CloudContext): StorageService {
   const store = new ObjectStore(context.sql, settings.dataDir);
   const sessions = new UploadSessions(store);
   const api = new StorageApi(settings, () => context.auth, store, sessions,
-    (claims, name) => mayReadStoredFile(context.database, settings, claims, name));
+    (claims, name) => mayReadStoredFile(context.database, settings, claims, name),
+    (claims, name) => mayDeleteStoredFile(context.database, settings, claims, name));
   context.database.addWriteCheck((reader) => documentReferenceCheck(reader, settings));
 
   return {

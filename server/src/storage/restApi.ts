@@ -75,6 +75,8 @@ export class StorageApi {
     private readonly sessions: UploadSessions,
     /** Whether a signed-in caller may read a stored file without its token (see documentAccess). */
     private readonly mayRead: (claims: IdClaims, name: string) => boolean,
+    /** Whether a signed-in caller may remove a stored file (see documentAccess). */
+    private readonly mayDelete: (claims: IdClaims, name: string) => boolean,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -112,7 +114,7 @@ export class StorageApi {
       return;
     }
     if (req.method === 'DELETE') {
-      this.writer(req, name);
+      this.remover(req, name);
       if (!this.store.remove(name)) throw new HttpError(404, 'Not Found.');
       res.writeHead(204);
       res.end();
@@ -146,6 +148,14 @@ export class StorageApi {
     const claims = this.caller(req);
     if (!claims) throw new HttpError(401, 'Sign in to read stored files.');
     if (!this.mayRead(claims, name)) throw new HttpError(403, 'Permission denied.');
+    return claims;
+  }
+
+  /** The uploader, the administrator, and whoever may change a trip that lists the document. */
+  private remover(req: IncomingMessage, name: string): IdClaims {
+    const claims = this.caller(req);
+    if (!claims) throw new HttpError(401, 'Sign in to remove stored files.');
+    if (!this.mayDelete(claims, name)) throw new HttpError(403, 'Permission denied.');
     return claims;
   }
 

@@ -5,7 +5,7 @@ import { CURRENCY_OPTIONS } from '../../services/currencyOptions';
 import { FirebaseService } from '../../services/firebase.service';
 import { iconImage } from '../../services/iconTable';
 import type { Expense } from '../../services/records';
-import { LAST_CURRENCY_KEY, expenseRecord, initialFields, isDisabled, isUnchanged, type ExpenseFields } from './expenseForm';
+import { LAST_CURRENCY_KEY, amountText, expenseRecord, initialFields, isDisabled, isUnchanged, parseTypedAmount, type ExpenseFields } from './expenseForm';
 
 /** Delay between closing and writing, so that the screen is gone before the day list redraws. */
 export const SAVE_DELAY_MS = 100;
@@ -30,6 +30,8 @@ export class EditexpensePage implements OnInit, ExpenseFields {
   curAmount: number | null = null;
   curCurrency: string | null = null;
   curDescription: string | null = null;
+  /** The amount field's text; `curAmount` follows it ("12,50" and "12.50" alike). */
+  private typedAmount = '';
 
   readonly currencyOptions = CURRENCY_OPTIONS;
   readonly iconImage = iconImage;
@@ -40,9 +42,19 @@ export class EditexpensePage implements OnInit, ExpenseFields {
     addIcons({ checkmark, close });
   }
 
+  get amountField(): string {
+    return this.typedAmount;
+  }
+
+  set amountField(text: string) {
+    this.typedAmount = text ?? '';
+    this.curAmount = parseTypedAmount(this.typedAmount);
+  }
+
   ngOnInit(): void {
     const fs = this.firebaseService;
     Object.assign(this, initialFields(this.expense));
+    this.typedAmount = amountText(this.curAmount);
     if (!this.expense) this.readLastCurrency();
     void fs.hideLoading();
   }

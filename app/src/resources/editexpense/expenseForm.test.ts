@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../services/records';
-import { expenseRecord, initialFields, isDisabled, isUnchanged, type ExpenseFields } from './expenseForm';
+import { expenseRecord, initialFields, isDisabled, isUnchanged, parseTypedAmount, type ExpenseFields } from './expenseForm';
 
 const NOW = Date.UTC(2025, 6, 1, 12);
 const quotes = { USDUSD: 1, USDEUR: 0.5, USDCHF: 0.8, USDJPY: 150 };
@@ -75,5 +75,31 @@ describe('initialFields and isUnchanged', () => {
     ['a wiped description', { curDescription: '' }, false],
   ])('%s: unchanged %s', (_case, change, unchanged) => {
     expect(isUnchanged(stored, { ...initialFields(stored), ...change })).toBe(unchanged);
+  });
+});
+
+describe('parseTypedAmount', () => {
+  it.each([
+    ['12.50', 12.5],
+    ['12,50', 12.5],
+    ['1.234,50', 1234.5],
+    ['1,234.50', 1234.5],
+    ['1 234,5', 1234.5],
+    ['-3,2', -3.2],
+    [',5', 0.5],
+    ['0', 0],
+    ['12', 12],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['12,5,0', null],
+    ['1,234,567', null],
+    ['1.234.567,5', 1234567.5],
+    ['-', null],
+    ['1,2.3.4', null],
+    ['1e5', null],
+    ['--2', null],
+  ])('"%s" is %s', (typed, amount) => {
+    expect(parseTypedAmount(typed)).toBe(amount);
   });
 });

@@ -29,6 +29,31 @@ export function initialFields(expense: Expense | null | undefined): ExpenseField
   };
 }
 
+/**
+ * The amount as typed, with a decimal point or a decimal comma ("12,50" is 12.5). Where both
+ * kinds stand, the last mark is the decimal one and the other kind groups thousands ("1.234,50",
+ * "1,234.50"); one kind standing twice ("1,234,567") cannot be told apart and is none, as is
+ * anything else that is not a plain number. Blanks are ignored.
+ */
+export function parseTypedAmount(text: string | null | undefined): number | null {
+  const compact = (text ?? '').replace(/[\s\u00a0\u202f']/g, '');
+  if (!/^-?(\d|[.,]\d)[\d.,]*$/.test(compact)) return null;
+  const mark = Math.max(compact.lastIndexOf('.'), compact.lastIndexOf(','));
+  if (mark < 0) return Number(compact);
+  const decimal = compact[mark];
+  const grouping = decimal === '.' ? ',' : '.';
+  const whole = compact.slice(0, mark);
+  const fraction = compact.slice(mark + 1);
+  if (whole.includes(decimal) || /[.,]/.test(fraction)) return null;
+  const value = Number(`${whole.split(grouping).join('') || '0'}.${fraction || '0'}`.replace(/^-\./, '-0.'));
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The amount as the field first shows it. */
+export function amountText(amount: number | null): string {
+  return amount === null ? '' : String(amount);
+}
+
 const none = (value: unknown) => value === null || value === undefined;
 
 /** Saving waits for an icon, an amount, a currency and a description; 0 and "" are values. */
