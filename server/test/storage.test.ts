@@ -293,14 +293,16 @@ describe('who reads a stored file without its token', () => {
   const unreferenced = `documents/${annKey}/Rome-2024/20240105/private.pdf`;
 
   const record = (path: string) => ({ icon: 'tickets', path, url: 'https://x/y', name: path.split('/').pop()!, date: 1 });
-  const read = async (c: Client, name: string) => {
+  /** `done` when the call goes through, else the SDK's error code. */
+  const outcome = async (call: Promise<unknown>, done: string) => {
     try {
-      await getBytes(ref(c.storage, name));
-      return 'read';
+      await call;
+      return done;
     } catch (err) {
       return (err as { code: string }).code;
     }
   };
+  const read = (c: Client, name: string) => outcome(getBytes(ref(c.storage, name)), 'read');
 
   beforeAll(async () => {
     eve = client();
@@ -347,14 +349,7 @@ describe('who reads a stored file without its token', () => {
     }
     await set(dbRef(eve.db, `${stagesPath}/-S9`), { date: 1704499200000, location: { shortName: 'Rome' }, documents: [record(editorsDoc)] });
     await set(dbRef(ann.db, `${stagesPath}/-S9/documents/1`), record(ownersDoc));
-    const remove = async (c: Client, name: string) => {
-      try {
-        await deleteObject(ref(c.storage, name));
-        return 'removed';
-      } catch (err) {
-        return (err as { code: string }).code;
-      }
-    };
+    const remove = (c: Client, name: string) => outcome(deleteObject(ref(c.storage, name)), 'removed');
     const attempts: [string, Client, string, string][] = [
       ['a view-only recipient', bob, editorsDoc, 'storage/unauthorized'],
       ['a stranger', carl, ownersDoc, 'storage/unauthorized'],
