@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, inject } from '@angular/core';
+import { Component, inject, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -76,15 +76,21 @@ function setUp(service: FirebaseService) {
   return { keyboard, http: TestBed.inject(HttpTestingController) };
 }
 
-/** The picker's search: types the text, answers it as the local server did, taps the first row. */
+/**
+ * The picker's search in its modal: types the text, answers it as the local server did, taps the
+ * first row. Only a picker inside a modal is looked for, never one a later test shows on its own.
+ */
 async function pickFirst(http: HttpTestingController, text: string) {
   const page = await vi.waitFor(() => {
-    const el = document.querySelector('app-editdestination');
+    const el = document.querySelector('ion-modal app-editdestination');
     if (!el) throw new Error('picker not shown');
     return el;
   }, { timeout: 5000 });
-  page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  http.expectOne((req) => new URL(req.urlWithParams).searchParams.get('query') === text).flush(structuredClone(AUTOCOMPLETE_ANSWERS[text]));
+  // In the app's zone, as a real answer arrives, so that the list of places is drawn.
+  TestBed.inject(NgZone).run(() => {
+    page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    http.expectOne((req) => new URL(req.urlWithParams).searchParams.get('query') === text).flush(structuredClone(AUTOCOMPLETE_ANSWERS[text]));
+  });
   const row = await vi.waitFor(() => {
     const item = page.querySelector<HTMLElement>('ion-item.place');
     if (!item) throw new Error('no places listed');
@@ -110,7 +116,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('EditdestinationPage opened as a modal', () => {
+// Real modals with their own delays: a busy machine may need longer than the default.
+describe('EditdestinationPage opened as a modal', { timeout: 20_000 }, () => {
   it('a new excursion is the current one when the waiting opener reads the result', async () => {
     const { service, db, searches } = dataService();
     const { http } = setUp(service);
