@@ -248,8 +248,9 @@ describe('document removal', () => {
     const owner = await user();
     const { u, s } = await user();
     const trip = await openTrip(u, s, 0);
-    // A file of another user, listed on the day by that user (an editor of the trip): this user may not delete it.
-    const foreign = await uploaded(owner.s, owner.u.key, trip, 'theirs.pdf');
+    // A file another user filed under a trip of their own, listed on this user's day: this user
+    // may remove what the trip lists, but not that user's file of another trip.
+    const foreign = await uploaded(owner.s, owner.u.key, { canonicalName: 'Elsewhere' }, 'theirs.pdf');
     const { key } = await storedDay(u, trip, 0, () => true);
     await cloud.context.database.update(`v2/tripdata/${u.key}/${trip.key}/stages/${key}`, {
       documents: [foreign], excursions: [{ location: rome, transportType: 'unknown', documents: [foreign] }],
