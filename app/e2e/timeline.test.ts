@@ -87,6 +87,7 @@ test('the demo trip day by day: every calendar day in the pager, its cards, and 
   // The next-day button: the excursion to Pisa with its note and expense under its own heading.
   await timeline(page).locator('#slidenext').click();
   await expect(timeline(page).locator('.timelinedate.active')).toHaveText(pagerLabel(dates[3]));
+  await expect(timeline(page).locator('.daydate')).toHaveText(dayText(dates[3]));
   day = await shownDay(page);
   expect(day.place).toBe('Florence, Italy');
   expect(day.cards.map((c) => c.title)).toEqual(['Your excursions for today', 'Your documents for today', 'Your notes for today', 'Your expenses for today']);
@@ -98,6 +99,7 @@ test('the demo trip day by day: every calendar day in the pager, its cards, and 
 
   // The gap day carries Rome and has no cards.
   await pager.nth(1).click();
+  await expect(timeline(page).locator('.daydate')).toHaveText(dayText(dates[1]));
   day = await shownDay(page);
   expect(day).toMatchObject({ date: dayText(dates[1]), place: 'Rome, Italy', weather: rome.html, cards: [], prev: true, next: true });
 
