@@ -123,8 +123,10 @@ export class MapService {
     // A map whose element has left the page (its screen was rebuilt) is as good as none.
     if (this.map && !this.map.getContainer().isConnected) this.hide();
     if (this.map) return;
-    if (!L && this.library) {
+    // Without the library the map waits for it; a map asked for before anything loaded it loads it.
+    if (!L && (this.library || document.getElementById(TRIP_MAP_ELEMENT))) {
       this.waiting ??= () => this.initMap(false);
+      void this.loadLibrary();
       return;
     }
     console.log('init');
@@ -136,8 +138,9 @@ export class MapService {
 
   /** Redraws the trip map from day entries in date order; without a list it only clears it. */
   updateMap(stages?: readonly DayEntry[] | null): void {
-    if (!this.L && this.library) {
+    if (!this.L && (this.library || document.getElementById(TRIP_MAP_ELEMENT))) {
       this.waiting = () => this.updateMap(stages);
+      void this.loadLibrary();
       return;
     }
     this.initMap(false);

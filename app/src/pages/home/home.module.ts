@@ -37,6 +37,9 @@ const routes: Routes = [
 
 // A module of its own, imported first: routes of a module's direct `forChild` import would join the
 // route table after the tab modules' own "" routes, and "/app" would then match the trip tab's.
+/** The longest the map library waits for an idle moment; the maps need it a second after the tabs show. */
+const MAP_LIBRARY_WAIT_MS = 700;
+
 @NgModule({ imports: [RouterModule.forChild(routes)], exports: [RouterModule] })
 export class HomePageRoutingModule {}
 
@@ -48,8 +51,11 @@ export class HomePageRoutingModule {}
   ],
 })
 export class HomePageModule {
-  // The maps are drawn a second after the tabs show: the map library loads beside the first tab.
+  // The maps are drawn a second after the tabs show. The map library loads in the first idle
+  // moment before that (waiting for the trip's data, typically), not while the app signs in.
   constructor(mapService: MapService) {
-    void mapService.loadLibrary();
+    const load = () => void mapService.loadLibrary();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: MAP_LIBRARY_WAIT_MS });
+    else setTimeout(load, 0);
   }
 }
