@@ -12,6 +12,9 @@ const RUN_ABOVE = 6;
 // A run is drawn over as many frames as it takes to keep each frame's drawing within this.
 const FRAME_BUDGET_MS = 8;
 
+/** Tells whether rows that are near but out of sight should wait (the list is still being filled). */
+export type HoldNear = () => boolean;
+
 interface Watched {
   el: Element;
   show: () => void;
@@ -22,16 +25,22 @@ export class NearView {
   private readonly byIndex = new Map<number, Watched>();
   private readonly indexOf = new Map<Element, number>();
   private attached = false;
-  private readonly due: Array<() => void> = [];
+  // Rows in sight are drawn first; rows only near it wait while `hold` says so.
+  private readonly inSight: Array<() => void> = [];
+  private readonly near: Array<() => void> = [];
   private draining = false;
+  private scroller: Element | null = null;
+  private hold: HoldNear = () => false;
 
   /**
    * Starts watching within the list's scroll element; rows up to `margin` (CSS length) beyond its
    * edges count as near. Without IntersectionObserver every row is near at once.
    */
-  attach(scroller: Element, margin: string): void {
+  attach(scroller: Element, margin: string, hold?: HoldNear): void {
     if (this.attached) return;
     this.attached = true;
+    this.scroller = scroller;
+    if (hold) this.hold = hold;
     if (typeof IntersectionObserver === 'undefined') {
       this.showRun(0, Infinity, Infinity);
       return;
@@ -55,30 +64,37 @@ export class NearView {
     };
   }
 
-  /** Rows are waiting to be drawn: other work on the list can wait for a frame. */
+  /** Rows in sight are waiting to be drawn: other work on the list can wait for a frame. */
   get busy(): boolean {
-    return this.due.length > 0;
+    return this.inSight.length > 0;
   }
 
   disconnect(): void {
     this.observer?.disconnect();
     this.byIndex.clear();
     this.indexOf.clear();
-    this.due.length = 0;
+    this.inSight.length = 0;
+    this.near.length = 0;
   }
 
   private seen(entries: IntersectionObserverEntry[]): void {
+    // The view's own edges, read once: the observer's bounds include the margin.
+    let view: DOMRect | undefined;
     for (const entry of entries) {
       const index = this.indexOf.get(entry.target);
-      if (entry.isIntersecting && index !== undefined) this.showRun(index, RUN_ABOVE, RUN_BELOW);
+      if (!entry.isIntersecting || index === undefined) continue;
+      view ??= this.scroller?.getBoundingClientRect();
+      const box = entry.boundingClientRect;
+      const inSight = !view || (box.bottom > view.top && box.top < view.bottom);
+      this.showRun(index, RUN_ABOVE, RUN_BELOW, inSight);
     }
   }
 
-  private showRun(index: number, above: number, below: number): void {
+  private showRun(index: number, above: number, below: number, inSight = true): void {
     const run = [...this.byIndex].filter(([i]) => i >= index - above && i <= index + below).sort((a, b) => a[0] - b[0]);
     for (const [i, watched] of run) {
       this.forget(i);
-      this.due.push(watched.show);
+      (inSight ? this.inSight : this.near).push(watched.show);
     }
     this.drain();
   }
@@ -86,8 +102,9 @@ export class NearView {
   private drain(): void {
     if (this.draining) return;
     const start = performance.now();
-    while (this.due.length > 0 && performance.now() - start < FRAME_BUDGET_MS) this.due.shift()!();
-    if (this.due.length === 0) return;
+    while (this.inSight.length > 0 && performance.now() - start < FRAME_BUDGET_MS) this.inSight.shift()!();
+    if (!this.hold()) while (this.near.length > 0 && performance.now() - start < FRAME_BUDGET_MS) this.near.shift()!();
+    if (this.inSight.length === 0 && this.near.length === 0) return;
     this.draining = true;
     requestAnimationFrame(() => {
       this.draining = false;

@@ -50,6 +50,11 @@ export class RowFill {
     return this.shownRows;
   }
 
+  /** Rows are still being added. */
+  get filling(): boolean {
+    return !this.stopped && this.shown < this.rows.length;
+  }
+
   stop(): void {
     this.stopped = true;
   }

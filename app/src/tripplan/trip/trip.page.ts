@@ -43,8 +43,8 @@ export class TripPage implements AfterViewInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private destroyed = false;
   // Rows are added outside Angular's zone, checking this screen alone: the rest of the app has not
-  // changed, and the rows already shown are skipped (they are OnPush). Drawing the rows near the view
-  // goes first: rows away from it wait for a frame without such drawing.
+  // changed, and the rows already shown are skipped (they are OnPush). Drawing the rows in sight goes
+  // first; rows only near the view wait until every row is in the list, which takes a few frames.
   private readonly fill = new RowFill({
     build: (list) => dayRowViews(list, (d) => isToday(d), (d) => isWeekend(d)),
     nextFrame: (step) => this.zone.runOutsideAngular(() => this.afterDrawing(step)),
@@ -84,7 +84,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
       content.getScrollElement().then(
         (scroller) => {
           // Drawing a row checks that row alone: nothing else changes.
-          if (!this.destroyed) this.zone.runOutsideAngular(() => this.nearView.attach(scroller, '100%'));
+          if (!this.destroyed) this.zone.runOutsideAngular(() => this.nearView.attach(scroller, '100%', () => this.fill.filling));
         },
         (err) => console.warn('day list scroll element not found', err),
       );
@@ -113,6 +113,26 @@ export class TripPage implements AfterViewInit, OnDestroy {
 
   ionViewWillLeave(): void {
     void this.firebaseService.hideToast();
+  }
+
+  /** The day row an event on the list happened in, and its position; none for the list's own padding. */
+  private rowOf(event: Event): { entry: DayEntry; index: number } | null {
+    const row = (event.target as Element | null)?.closest?.('app-dayrow');
+    const list = row?.parentElement;
+    if (!row || !list) return null;
+    const index = Array.prototype.indexOf.call(list.children, row) as number;
+    const view = this.dayRows[index];
+    return view ? { entry: view.entry, index } : null;
+  }
+
+  rowTapped(event: Event): void {
+    const row = this.rowOf(event);
+    if (row) this.editStage(row.entry, row.index);
+  }
+
+  rowPressed(event: Event): void {
+    const row = this.rowOf(event);
+    if (row) void this.openQuickActionsMenu(event, row.entry, row.index);
   }
 
   editStage(entry: DayEntry, index: number): void {
