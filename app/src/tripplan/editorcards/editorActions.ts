@@ -7,11 +7,9 @@ export function closeSwipes(list: IonList | undefined): void {
   Promise.resolve(list?.closeSlidingItems()).catch(() => undefined);
 }
 
-/** Opens a further editor named by the app module; one that does not exist yet opens nothing. */
+/** Opens a further editor named by the app module. */
 export function openStageScreen(service: FirebaseService, screens: StageScreens, screen: keyof StageScreens, properties: Record<string, unknown> = {}): void {
-  const component = screens[screen];
-  if (!component) return;
-  void service.showModal(component, properties);
+  service.showModal(screens[screen], properties).catch((err) => console.error(`${screen} editor not opened`, err));
 }
 
 /** Saves the current day unforced; a failed write is only written to the console. */

@@ -131,10 +131,8 @@ export class EdittransportPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async openHandmadeEditor(): Promise<void> {
-    const editor = this.screens.handmadeTransport;
-    if (!editor) return;
     // Stays open below the editor, which closes this screen too once it has saved.
-    await this.firebaseService.showModal(editor, { bEditExcursion: this.bEditExcursion, bNew: true });
+    await this.firebaseService.showModal(this.screens.handmadeTransport, { bEditExcursion: this.bEditExcursion, bNew: true });
   }
 
   private airports(): TransportAirport[] {

@@ -47,14 +47,10 @@ export class QuickactionsPage {
   }
 
   /** Offline: the message, and the popover stays. Else the popover closes and the editor opens. */
-  private open(screen: ScreenRef | undefined, properties: Record<string, unknown>): void {
+  private open(screen: ScreenRef, properties: Record<string, unknown>): void {
     const fs = this.firebaseService;
     if (!fs.checkNetwork(true)) return;
     fs.hidePopover().catch(() => false);
-    if (!screen) {
-      console.warn('this editor is not part of the app');
-      return;
-    }
     fs.showModal(screen, properties).catch((err) => console.error('editor not opened', err));
   }
 }

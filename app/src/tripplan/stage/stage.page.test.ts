@@ -4,6 +4,7 @@ import type { Stage, Trip } from '../../services/records';
 import { OFFLINE_MESSAGE } from '../../services/topics/platform';
 import { platformTestbed } from '../../testing/platformFakes';
 import { StagePageModule } from './stage.module';
+import { STAGE_SCREENS } from './stageScreens';
 import { MIDDLE_DATE_MESSAGE, REMOVE_EXCURSION_MESSAGE, StagePage } from './stage.page';
 
 const DAY = 86_400_000;
@@ -34,7 +35,9 @@ function middleDay(): Stage {
 }
 
 function open(options: { offline?: boolean } = {}) {
-  TestBed.configureTestingModule({ imports: [StagePageModule] });
+  // The further editors as stand-ins: these tests open none of them.
+  const editors = { excursion: class {}, note: class {}, document: class {}, expense: class {}, handmadeTransport: class {} };
+  TestBed.configureTestingModule({ imports: [StagePageModule], providers: [{ provide: STAGE_SCREENS, useValue: editors }] });
   const t = platformTestbed();
   const day = middleDay();
   Object.assign(t.service, {

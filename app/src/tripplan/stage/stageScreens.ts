@@ -3,21 +3,20 @@ import type { ScreenRef } from '../../services/lazyScreen';
 
 /**
  * The further editors that the stage and excursion editors, the transport search and the quick
- * actions open and that live in other folders. The app module names them here as they exist; a
- * tap on an action whose editor is not named opens nothing. `bEditExcursion` true makes an editor
- * work on the current excursion instead of the current day.
+ * actions open and that live in other folders; the app module names them. `bEditExcursion` true
+ * makes an editor work on the current excursion instead of the current day.
  */
 export interface StageScreens {
   /** Opened with no parameters, on the current excursion. */
-  excursion?: ScreenRef;
+  excursion: ScreenRef;
   /** {`note`, `bEditExcursion`}: null for a new note. */
-  note?: ScreenRef;
+  note: ScreenRef;
   /** {`document`, `index`, `bEditExcursion`}: null and 0 for a new document. */
-  document?: ScreenRef;
+  document: ScreenRef;
   /** {`expense`, `bEditExcursion`}: null for a new expense. */
-  expense?: ScreenRef;
+  expense: ScreenRef;
   /** The hand-made transport editor: {`bNew`, `bEditExcursion`, `transportData`, `index`}. */
-  handmadeTransport?: ScreenRef;
+  handmadeTransport: ScreenRef;
 }
 
-export const STAGE_SCREENS = new InjectionToken<StageScreens>('STAGE_SCREENS', { providedIn: 'root', factory: () => ({}) });
+export const STAGE_SCREENS = new InjectionToken<StageScreens>('STAGE_SCREENS');

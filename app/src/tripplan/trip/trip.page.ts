@@ -151,12 +151,7 @@ export class TripPage implements AfterViewInit, OnDestroy {
     if (!fs.userCanModifyJob(true, fs.trip, fs.bSharedTrip)) return;
     fs.stage = entry;
     fs.stageIndex = index;
-    const quickActions = this.screens.quickActions;
-    if (!quickActions) {
-      console.warn('the quick actions are not available');
-      return;
-    }
-    const component = await loadScreen(quickActions);
+    const component = await loadScreen(this.screens.quickActions);
     // Anchored at the point of the press, not at the row.
     const popover = await fs.popoverCtrl.create({ component, event, reference: 'event' });
     fs.popover = popover;
@@ -284,9 +279,8 @@ export class TripPage implements AfterViewInit, OnDestroy {
       .then((alert) => this.later(CONFIRM_DELAY_MS, () => void alert.present()));
   }
 
-  private open(screen: ScreenRef | undefined, params: Record<string, unknown>, what: string): void {
-    if (screen) this.firebaseService.showModal(screen, params).catch((err) => console.error(`${what} not opened`, err));
-    else console.warn(`the ${what} is not available`);
+  private open(screen: ScreenRef, params: Record<string, unknown>, what: string): void {
+    this.firebaseService.showModal(screen, params).catch((err) => console.error(`${what} not opened`, err));
   }
 
   private later(ms: number, fn: () => void): void {
